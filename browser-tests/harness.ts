@@ -1,0 +1,132 @@
+// Browser tests: the built app in headless Chromium against a fresh stand-in server.
+
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const ROOT = join(import.meta.dirname, '..');
+export const SCREENSHOTS = join(ROOT, 'test-results', 'screenshots');
+
+export interface StandIn {
+  url: string;
+  /** The requests the server got, without signatures. */
+  log(): Promise<Array<{ at: number; action: string; fields: Record<string, string> }>>;
+  stop(): void;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** Starts the stand-in server with an in-memory database; stop it by its pid. */
+export async function startServer(env: Record<string, string> = {}): Promise<StandIn> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', STANDIN_INSPECT: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (d) => {
+    errors += String(d);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`stand-in server did not start\n${errors}`)), 20_000);
+    child.stdout?.on('data', (d) => {
+      if (String(d).includes('ready')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in server exited (${code})\n${errors}`));
+    });
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    url,
+    log: async () => (await fetch(`${url}__standin/log`)).json(),
+    stop: () => {
+      if (child.pid && child.exitCode === null) process.kill(child.pid, 'SIGTERM');
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw or logged. */
+  errors: string[];
+}
+
+/** A phone-sized page (390×844, touch) with the app open and shown. */
+export async function openApp(browser: Browser, url: string): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(url);
+  await page.locator('#home').waitFor({ state: 'visible' });
+  return { context, page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Logs in through the chooser and the login popup as the demo member. */
+export async function login(page: Page, mail: string, password = 'demo1234'): Promise<void> {
+  await page.locator('#sorbaleto_home_login').click();
+  await page.locator('#apri_login').click();
+  await page.locator('#email_login').fill(mail);
+  await page.locator('#pwd_login').fill(password);
+  await page.locator('#accedi_login').click();
+}

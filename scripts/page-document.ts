@@ -1,0 +1,58 @@
+// Assembles the page document: index.html with every page and popup of src/pages/ written in,
+// in file-name order, and the Content-Security-Policy for the configured hosts.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROOT = join(import.meta.dirname, '..');
+const PAGES = join(ROOT, 'src', 'pages');
+
+/** The markup of every page and popup, in file-name order. */
+export function pageMarkup(): string {
+  return readdirSync(PAGES)
+    .filter((f) => f.endsWith('.html'))
+    .sort()
+    .map((f) => `<!-- ${f} -->\n${readFileSync(join(PAGES, f), 'utf8').trim()}`)
+    .join('\n');
+}
+
+const origin = (url: string | undefined) => {
+  if (!url) return '';
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+};
+
+/** No inline script and no eval; requests only to the document's origin and the configured hosts. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const hosts = [env.VITE_SERVER_ORIGIN, env.VITE_UPLOAD_ORIGIN, env.VITE_SHORTENER_HOST]
+    .map(origin)
+    .filter(Boolean);
+  const connect = ["'self'", ...new Set(hosts)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${connect} data: blob: https:`,
+    `connect-src ${connect}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export function pageDocument(template: string, env: Record<string, string | undefined>): string {
+  return template
+    .replace('<!-- pages -->', pageMarkup())
+    .replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(env));
+}
+
+/** The document's body as the built app has it, for tests that load the page document. */
+export function pageBody(): string {
+  const doc = pageDocument(readFileSync(join(ROOT, 'index.html'), 'utf8'), {});
+  const body = /<body>([\s\S]*)<\/body>/.exec(doc)?.[1] ?? '';
+  return body.replace(/<script[\s\S]*?<\/script>/g, '');
+}

@@ -1,0 +1,110 @@
+// The stand-in server's HTTP side: the one script path, the upload path, the built app.
+
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { relative } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { actionTable } from './db';
+import type { Ctx, Db, Feature, ServerSettings } from './lib';
+
+export const SCRIPT_PATH = '/_app/pradel/ajax/ajax_sorbaleto_tevmar.php';
+export const UPLOAD_PATH = '/_app/pradel/upload/upload_foto.php';
+/** Replies no action takes as one of its tokens, so the app shows that action's fallback. */
+export const BAD_SIGNATURE = 'FIRMA_NON_VALIDA';
+export const UNKNOWN_ACTION = 'AZIONE_SCONOSCIUTA';
+
+export interface LoggedRequest {
+  at: number;
+  action: string;
+  fields: Record<string, string>;
+}
+
+export interface AppOptions {
+  db: Db;
+  features: Feature[];
+  settings: ServerSettings;
+  /** Folder of the built app to serve; skipped when missing. */
+  distDir?: string;
+  /** Folder of pictures the server hands out (member photos, partners). */
+  publicDir?: string;
+  /** Keep a log of requests (without signatures) at /__standin/log, for tests. */
+  inspect?: boolean;
+  now?: () => number;
+}
+
+export function signatureOk(fields: Record<string, string>, settings: ServerSettings, now: number): boolean {
+  const ts = fields.timestamp ?? '';
+  if (!/^\d{1,16}$/.test(ts)) return false;
+  if (Math.abs(now - Number(ts)) > settings.maxSkewMs) return false;
+  const want = createHash('md5')
+    .update(settings.secretWord + ts)
+    .digest('hex');
+  return fields.signature === want;
+}
+
+export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] } {
+  const now = opts.now ?? Date.now;
+  const actions = actionTable(opts.features);
+  const log: LoggedRequest[] = [];
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Access-Control-Allow-Headers', 'Content-Type');
+    c.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  });
+  app.options('*', (c) => c.body(null, 204));
+
+  app.post(SCRIPT_PATH, async (c) => {
+    const form = new URLSearchParams(await c.req.text());
+    const fields: Record<string, string> = {};
+    for (const [k, v] of form) fields[k] = v;
+    const action = fields.action ?? '';
+    if (opts.inspect) {
+      const { signature: _s, ...rest } = fields;
+      log.push({ at: now(), action, fields: rest });
+      if (log.length > 2000) log.shift();
+    }
+    c.header('Content-Type', 'text/plain; charset=utf-8');
+    c.header('Cache-Control', 'no-store');
+    if (!signatureOk(fields, opts.settings, now())) return c.body(BAD_SIGNATURE);
+    const handler = actions.get(action);
+    if (!handler) return c.body(UNKNOWN_ACTION);
+    const ctx: Ctx = { db: opts.db, fields, f: (n) => fields[n] ?? '', now, settings: opts.settings };
+    try {
+      return c.body(await handler(ctx));
+    } catch (err) {
+      process.stderr.write(`action ${action} failed: ${(err as Error).stack}\n`);
+      return c.body('', 500);
+    }
+  });
+
+  const upload = actions.get('__upload');
+  app.post(UPLOAD_PATH, async (c) => {
+    if (!upload) return c.body('Err', 200);
+    const body = await c.req.parseBody();
+    const fields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v;
+    const ctx: Ctx = { db: opts.db, fields, f: (n) => fields[n] ?? '', now, settings: opts.settings };
+    (ctx as Ctx & { file?: unknown }).file = body.file;
+    return c.body(await upload(ctx));
+  });
+
+  if (opts.inspect) {
+    app.get('/__standin/log', (c) => c.json(log));
+  }
+
+  const staticRoot = (dir: string) => relative(process.cwd(), dir) || '.';
+  if (opts.publicDir && existsSync(opts.publicDir)) {
+    app.use('/photos/*', serveStatic({ root: staticRoot(opts.publicDir) }));
+    app.use('/partner/*', serveStatic({ root: staticRoot(opts.publicDir) }));
+  }
+  if (opts.distDir && existsSync(opts.distDir)) {
+    const root = staticRoot(opts.distDir);
+    app.use('/*', serveStatic({ root }));
+    app.get('/', serveStatic({ root, path: 'index.html' }));
+  }
+  return { app, log };
+}

@@ -1,0 +1,59 @@
+// Shared pieces of the stand-in server: the feature contract, request context, helpers.
+
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export type Db = Database;
+
+/** What a request handler gets: the database, the posted fields and the server's clock. */
+export interface Ctx {
+  db: Db;
+  /** Every posted field, as text; a missing field reads as the empty text. */
+  f: (name: string) => string;
+  fields: Record<string, string>;
+  now: () => number;
+  settings: ServerSettings;
+}
+
+export type Handler = (ctx: Ctx) => string | Promise<string>;
+
+/** One file of ./features: its tables, its demo data and the actions it answers. */
+export interface Feature {
+  schema?: string;
+  seed?: (db: Db, settings: ServerSettings) => void;
+  actions?: Record<string, Handler>;
+}
+
+export interface ServerSettings {
+  secretWord: string;
+  /** How far a request's time stamp may lie from the server clock (ms). */
+  maxSkewMs: number;
+  adminIds: string[];
+  /** The origin the server is reached at (for picture URLs it hands out). */
+  publicOrigin: string;
+}
+
+export const json = (value: unknown): string => JSON.stringify(value);
+
+/** Passwords are stored as scrypt hashes: "salt:hash" in hex. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const got = scryptSync(password, Buffer.from(salt, 'hex'), 32);
+  const want = Buffer.from(hash, 'hex');
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** Row values as the app expects them: every field a text, null as the empty text. */
+export function asText<T extends Record<string, unknown>>(row: T): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(row)) out[k] = v === null || v === undefined ? '' : String(v);
+  return out;
+}
+
+export const isAdmin = (ctx: Ctx, id: string): boolean => id !== '' && ctx.settings.adminIds.includes(id);

@@ -1,0 +1,43 @@
+// Starts the stand-in server: `npm start` (after building the app) or `npm run serve`.
+
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { loadFeatures, openDatabase } from './db';
+import type { ServerSettings } from './lib';
+
+const root = join(import.meta.dirname, '..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = process.env.DB_FILE ?? join(root, 'data', 'standin.sqlite');
+
+const settings: ServerSettings = {
+  secretWord: process.env.SECRET_WORD ?? process.env.VITE_SECRET_WORD ?? 'standin0signing1',
+  maxSkewMs: Number(process.env.MAX_SKEW_MS ?? 24 * 3600 * 1000),
+  adminIds: (process.env.ADMIN_IDS ?? process.env.VITE_ADMIN_IDS ?? '1').split(',').map((s) => s.trim()),
+  publicOrigin: process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
+};
+
+if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
+const features = await loadFeatures();
+const db = openDatabase(dbFile, features, settings);
+const { app } = createApp({
+  db,
+  features,
+  settings,
+  distDir: join(root, 'dist'),
+  publicDir: join(import.meta.dirname, 'public'),
+  inspect: process.env.STANDIN_INSPECT === '1',
+});
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  process.stdout.write(`Stand-in server ready: open http://${host}:${info.port}/\n`);
+});
+const stop = () => {
+  server.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

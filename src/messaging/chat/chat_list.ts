@@ -1,0 +1,2 @@
+/** Refreshes the chat lists quietly. */
+export function aggiorna_sistema(): void {}

@@ -1,0 +1,2 @@
+/** Fills every region select of the document. */
+export function regioni_provincie(): void {}

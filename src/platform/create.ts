@@ -1,0 +1,30 @@
+import { md5 } from 'js-md5';
+import { withNativePlugins } from './native';
+import type { Platform } from './types';
+import { webBrowser } from './web/browser';
+import { webClock } from './web/clock';
+import { webDevice, webLifecycle, webNetwork } from './web/device';
+import { webDialogs, webToasts } from './web/dialogs';
+import { webHttp } from './web/http';
+import { webStorage } from './web/storage';
+import { unavailable } from './web/unavailable';
+import { webWidgets } from './web/widgets';
+
+/** The implementation for the device the app runs on: the phone's plugins where present, else the browser's. */
+export function createPlatform(): Platform {
+  const web: Platform = {
+    storage: webStorage(),
+    dialogs: webDialogs(),
+    toasts: webToasts(),
+    device: webDevice(),
+    lifecycle: webLifecycle(),
+    network: webNetwork(),
+    clock: webClock(),
+    http: webHttp(),
+    browser: webBrowser(),
+    widgets: webWidgets(),
+    ...unavailable,
+    md5: (text) => md5.hex(text),
+  };
+  return withNativePlugins(web);
+}

@@ -1,0 +1,325 @@
+import { md5 } from 'js-md5';
+import type { AppInfo, DeviceInfo, Platform, PushMessage, RatingConfig } from './types';
+import { attachMonthPicker } from './web/month_picker';
+
+/** What the fake records of every dialog it was asked to show. */
+export interface DialogCall {
+  kind: 'alert' | 'confirm' | 'prompt';
+  message: string;
+  title: string;
+  buttons: string;
+}
+
+export interface PostedRequest {
+  url: string;
+  fields: Record<string, string>;
+  action: string;
+  aborted: boolean;
+}
+
+/** A scripted server: a text reply, `null` for a transport failure, or a promise of either. */
+export type ServerScript = (
+  fields: Record<string, string>,
+  request: PostedRequest,
+) =>
+  | string
+  | null
+  | { status: number; text: string }
+  | Promise<string | null | { status: number; text: string }>;
+
+// biome-ignore lint/suspicious/noExplicitAny: a recorded call stands in for any signature
+type Canned = (...args: any[]) => any;
+
+interface Timer {
+  id: number;
+  at: number;
+  every?: number;
+  cb: () => void;
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+export interface FakePlatform extends Platform {
+  fake: FakeControls;
+}
+
+export interface FakeControls {
+  /** Every dialog shown, in order. */
+  dialogs: DialogCall[];
+  /** Answers the next confirms and prompts in turn (button index, or [index, text] for a prompt). */
+  answers: Array<number | [number, string]>;
+  /** Answer when `answers` is empty: 0, a dismissal, unless set. */
+  defaultAnswer: number;
+  toasts: Array<{ message: string; duration: string }>;
+  requests: PostedRequest[];
+  /** The scripted server; by default every request fails in transport. */
+  server: ServerScript;
+  online: boolean;
+  /** Platform calls of the other kinds (browser, share, sound, rating, payments...), by name. */
+  calls: Array<{ name: string; args: unknown[] }>;
+  exited: number;
+  reloads: number;
+  /** When false, the device id, device info and build info wait for `answerDevice`. */
+  autoAnswerDevice: boolean;
+  deviceId: string;
+  deviceInfo: DeviceInfo;
+  appInfo: AppInfo;
+  answerDevice(): void;
+  fireReady(): void;
+  firePause(): void;
+  fireResume(): void;
+  fireBack(): void;
+  firePush(message: PushMessage): void;
+  fireTokenRefresh(token: string): void;
+  /** Moves the fake clock on, running the timers that fall due. */
+  advance(ms: number): void;
+  setNow(ms: number): void;
+  /** Requests of one action, in order. */
+  sent(action: string): PostedRequest[];
+  /** Lets queued replies and their handlers run. */
+  flush(): Promise<void>;
+  rating: { config?: RatingConfig; onButton?: (index: number) => void };
+}
+
+/** A platform for tests: records what the app asks of it and answers from a script. */
+export function createFakePlatform(): FakePlatform {
+  const store = new Map<string, string>();
+  const listeners = {
+    ready: [] as Array<() => void>,
+    pause: new Set<(v: undefined) => void>(),
+    resume: new Set<(v: undefined) => void>(),
+    back: new Set<(v: undefined) => void>(),
+    push: new Set<(m: PushMessage) => void>(),
+    token: new Set<(t: string) => void>(),
+  };
+  let ready = false;
+  let now = new Date(2027, 0, 15, 10, 0, 0).getTime();
+  let nextTimer = 1;
+  const timers = new Map<number, Timer>();
+  const deviceWaiters: Array<() => void> = [];
+
+  const record =
+    (name: string, result: unknown = undefined): Canned =>
+    (...args: unknown[]) => {
+      c.calls.push({ name, args });
+      return result instanceof Function ? result(...args) : result;
+    };
+  const recordAsync =
+    (name: string, result: unknown = undefined): Canned =>
+    async (...args: unknown[]) => {
+      c.calls.push({ name, args });
+      return result;
+    };
+
+  const each = <T>(set: Set<(v: T) => void>, value: T) => {
+    for (const cb of [...set]) cb(value);
+  };
+  const subscribe = <T>(set: Set<T>, cb: T) => {
+    set.add(cb);
+    return () => {
+      set.delete(cb);
+    };
+  };
+  const answerNext = (): number | [number, string] =>
+    c.answers.length ? c.answers.shift()! : c.defaultAnswer;
+  const whenDevice = <T>(value: () => T): Promise<T> => {
+    if (c.autoAnswerDevice) return Promise.resolve(value());
+    const d = deferred<T>();
+    deviceWaiters.push(() => d.resolve(value()));
+    return d.promise;
+  };
+  const addTimer = (cb: () => void, ms: number, every?: number) => {
+    const id = nextTimer++;
+    timers.set(id, { id, at: now + Math.max(0, ms), cb, every });
+    return id;
+  };
+
+  const c: FakeControls = {
+    dialogs: [],
+    answers: [],
+    defaultAnswer: 0,
+    toasts: [],
+    requests: [],
+    server: () => null,
+    online: true,
+    calls: [],
+    exited: 0,
+    reloads: 0,
+    autoAnswerDevice: true,
+    deviceId: 'device-test-1',
+    deviceInfo: { platform: 'Android', osVersion: '14', manufacturer: 'Acme', model: 'Phone 1' },
+    appInfo: { version: '1.0.0', id: 'tevmar.sorbaleto.dokvel' },
+    answerDevice() {
+      for (const w of deviceWaiters.splice(0)) w();
+    },
+    fireReady() {
+      ready = true;
+      for (const cb of listeners.ready.splice(0)) cb();
+    },
+    firePause: () => each(listeners.pause, undefined),
+    fireResume: () => each(listeners.resume, undefined),
+    fireBack: () => each(listeners.back, undefined),
+    firePush: (m) => each(listeners.push, m),
+    fireTokenRefresh: (t) => each(listeners.token, t),
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        const due = [...timers.values()]
+          .filter((t) => t.at <= end)
+          .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+        if (!due) break;
+        now = due.at;
+        if (due.every !== undefined) due.at += Math.max(1, due.every);
+        else timers.delete(due.id);
+        due.cb();
+      }
+      now = end;
+    },
+    setNow(ms) {
+      now = ms;
+    },
+    sent: (action) => c.requests.filter((r) => r.action === action),
+    async flush() {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    },
+    rating: {},
+  };
+
+  const platform: FakePlatform = {
+    fake: c,
+    storage: {
+      get: (k) => store.get(k) ?? '',
+      set: (k, v) => void store.set(k, String(v ?? '')),
+      remove: (k) => void store.delete(k),
+      clear: () => store.clear(),
+      keys: () => [...store.keys()],
+    },
+    dialogs: {
+      async alert(message, title, button = 'Ok') {
+        c.dialogs.push({ kind: 'alert', message, title, buttons: button });
+      },
+      async confirm(message, title, buttons) {
+        c.dialogs.push({ kind: 'confirm', message, title, buttons });
+        const a = answerNext();
+        return Array.isArray(a) ? a[0] : a;
+      },
+      async prompt(message, title, buttons, defaultText = '') {
+        c.dialogs.push({ kind: 'prompt', message, title, buttons });
+        const a = answerNext();
+        return Array.isArray(a) ? { button: a[0], text: a[1] } : { button: a, text: defaultText };
+      },
+    },
+    toasts: { show: (message, duration) => void c.toasts.push({ message, duration }) },
+    device: {
+      uniqueId: () => whenDevice(() => c.deviceId),
+      info: () => whenDevice(() => c.deviceInfo),
+      appInfo: () => whenDevice(() => c.appInfo),
+    },
+    lifecycle: {
+      onReady: (cb) => (ready ? queueMicrotask(cb) : listeners.ready.push(cb)),
+      onPause: (cb) => subscribe(listeners.pause, cb),
+      onResume: (cb) => subscribe(listeners.resume, cb),
+      onBackButton: (cb) => subscribe(listeners.back, cb),
+      exitApp: () => void c.exited++,
+      reload: () => void c.reloads++,
+      hideSplash: record('hideSplash'),
+      statusBarNoOverlay: record('statusBarNoOverlay'),
+    },
+    network: { isOnline: () => c.online },
+    clock: {
+      now: () => now,
+      setTimeout: (cb, ms) => addTimer(cb, ms),
+      clearTimeout: (h) => void (h !== undefined && timers.delete(h)),
+      setInterval: (cb, ms) => addTimer(cb, ms, ms),
+      clearInterval: (h) => void (h !== undefined && timers.delete(h)),
+    },
+    http: {
+      postForm(url, fields) {
+        const req: PostedRequest = {
+          url,
+          fields: { ...fields },
+          action: fields.action ?? '',
+          aborted: false,
+        };
+        c.requests.push(req);
+        let reject!: (e: Error) => void;
+        const aborted = new Promise<never>((_, r) => {
+          reject = r;
+        });
+        const reply = Promise.race([
+          Promise.resolve()
+            .then(() => c.server(req.fields, req))
+            .then((r) => {
+              if (r === null) throw new Error('network failure');
+              return typeof r === 'string' ? { status: 200, text: r } : r;
+            }),
+          aborted,
+        ]);
+        return {
+          reply,
+          abort: () => {
+            req.aborted = true;
+            reject(new Error('aborted'));
+          },
+        };
+      },
+      getJson: recordAsync('http.getJson', {}),
+    },
+    camera: {
+      pickPicture: recordAsync('camera.pickPicture', {
+        url: 'blob:picked',
+        blob: new Blob(['x'], { type: 'image/jpeg' }),
+        name: 'photo.jpg',
+      }),
+    },
+    upload: { upload: recordAsync('upload.upload', '') },
+    push: {
+      hasPermission: recordAsync('push.hasPermission', true),
+      requestPermission: recordAsync('push.requestPermission', true),
+      getToken: recordAsync('push.getToken', 'push-token-test'),
+      onTokenRefresh: (cb) => subscribe(listeners.token, cb),
+      onMessage: (cb) => subscribe(listeners.push, cb),
+    },
+    sound: { play: record('sound.play') },
+    social: {
+      status: recordAsync('social.status', { status: 'unknown' }),
+      login: recordAsync('social.login', { status: 'connected', accessToken: 'fb-token', userId: 'fb-1' }),
+      logout: recordAsync('social.logout'),
+      graph: recordAsync('social.graph', {}),
+    },
+    payments: {
+      init: recordAsync('payments.init'),
+      prepare: recordAsync('payments.prepare'),
+      singlePayment: recordAsync('payments.singlePayment', {}),
+    },
+    share: {
+      facebook: recordAsync('share.facebook'),
+      sms: recordAsync('share.sms'),
+      email: recordAsync('share.email'),
+    },
+    browser: { open: record('browser.open') },
+    rating: {
+      prompt: (config, onButton) => {
+        c.calls.push({ name: 'rating.prompt', args: [config] });
+        c.rating = { config, onButton };
+      },
+    },
+    widgets: {
+      monthPicker: (input, options) => {
+        c.calls.push({ name: 'widgets.monthPicker', args: [input.id, options] });
+        attachMonthPicker(input, options);
+      },
+      durationPicker: record('widgets.durationPicker'),
+      carousel: record('widgets.carousel'),
+      qrCode: record('widgets.qrCode'),
+    },
+    md5: (text) => md5.hex(text),
+  };
+  return platform;
+}

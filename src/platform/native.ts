@@ -1,0 +1,90 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import type { Dialogs, Platform } from './types';
+import { splitButtons, webDialogs } from './web/dialogs';
+
+const has = (name: string) => Capacitor.isPluginAvailable(name);
+
+/** Native dialogs hold two buttons at most; longer sets and prompts use the in-page modal. */
+function nativeDialogs(): Dialogs {
+  const web = webDialogs();
+  return {
+    alert: async (message, title, button = 'Ok') => {
+      await Dialog.alert({ message, title, buttonTitle: button });
+    },
+    confirm: async (message, title, buttons) => {
+      const labels = splitButtons(buttons);
+      if (labels.length !== 2) return web.confirm(message, title, buttons);
+      const res = await Dialog.confirm({
+        message,
+        title,
+        okButtonTitle: labels[0],
+        cancelButtonTitle: labels[1],
+      });
+      return res.value ? 1 : 2;
+    },
+    prompt: web.prompt,
+  };
+}
+
+/** Overlays the phone's plugins on the browser implementation. */
+export function withNativePlugins(base: Platform): Platform {
+  if (!Capacitor.isNativePlatform()) return base;
+  let online = true;
+  if (has('Network')) {
+    void Network.getStatus().then((s) => {
+      online = s.connected;
+    });
+    void Network.addListener('networkStatusChange', (s) => {
+      online = s.connected;
+    });
+  }
+  const listen = (event: 'pause' | 'resume' | 'backButton', cb: () => void) => {
+    const handle = App.addListener(event as 'pause', cb);
+    return () => void handle.then((h) => h.remove());
+  };
+  return {
+    ...base,
+    dialogs: has('Dialog') ? nativeDialogs() : base.dialogs,
+    toasts: has('Toast')
+      ? { show: (text, duration) => void Toast.show({ text, duration, position: 'bottom' }) }
+      : base.toasts,
+    device: has('Device')
+      ? {
+          uniqueId: async () => (await Device.getId()).identifier,
+          info: async () => {
+            const i = await Device.getInfo();
+            const platform = i.platform === 'ios' ? 'iOS' : i.platform === 'android' ? 'Android' : i.platform;
+            return { platform, osVersion: i.osVersion, manufacturer: i.manufacturer, model: i.model };
+          },
+          appInfo: async () => {
+            const i = await App.getInfo();
+            return { version: i.version, id: i.id };
+          },
+        }
+      : base.device,
+    network: has('Network') ? { isOnline: () => online } : base.network,
+    lifecycle: {
+      ...base.lifecycle,
+      onReady: (cb) => base.lifecycle.onReady(cb),
+      onPause: (cb) => listen('pause', cb),
+      onResume: (cb) => listen('resume', cb),
+      onBackButton: (cb) => listen('backButton', cb),
+      exitApp: () => void App.exitApp(),
+      hideSplash: () => {
+        if (has('SplashScreen')) void SplashScreen.hide();
+      },
+      statusBarNoOverlay: () => {
+        if (has('StatusBar')) void StatusBar.setOverlaysWebView({ overlay: false });
+      },
+    },
+    browser: has('Browser') ? { open: (url) => void Browser.open({ url }) } : base.browser,
+  };
+}

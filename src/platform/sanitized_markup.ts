@@ -1,0 +1,9 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Renders a document the operator wrote as markup (the terms, the membership information),
+ * sanitised first. The only place in the app that writes markup from text.
+ */
+export function renderSanitizedMarkup(target: Element, markup: string): void {
+  target.innerHTML = DOMPurify.sanitize(markup, { USE_PROFILES: { html: true } });
+}

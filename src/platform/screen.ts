@@ -1,0 +1,423 @@
+// The screen layer: pages of the one document by id, page events, history, popups, panels, tabs,
+// selects, the loader, and tap / long-press / swipe with the handled-tap rule.
+
+import { platform } from './index';
+
+export type PageEvent = 'pagecreate' | 'pagebeforeshow' | 'pageshow' | 'pagebeforehide' | 'pagehide';
+export type Unsubscribe = () => void;
+export interface PageEventDetail {
+  /** The page being left (on show events) or the one about to show (on hide events). */
+  other: string;
+}
+
+const PAGE_SELECTOR = 'section.page';
+const LONG_PRESS_MS = 750;
+const SWIPE_MIN_PX = 80;
+const SWIPE_MAX_MS = 600;
+
+interface HistoryEntry {
+  page: string;
+  n: number;
+}
+
+let stack: HistoryEntry[] = [];
+let seq = 0;
+let current = '';
+const created = new Set<string>();
+const handled = new WeakSet<Event>();
+let installed = false;
+
+export function pageElement(id: string): HTMLElement | null {
+  const el = document.getElementById(id);
+  return el?.matches(PAGE_SELECTOR) ? el : null;
+}
+
+export function allPages(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(PAGE_SELECTOR));
+}
+
+/** The id of the page on screen. */
+export function activePage(): string {
+  return current;
+}
+
+function fire(el: HTMLElement, type: string, detail: unknown = {}): CustomEvent {
+  const ev = new CustomEvent(type, { bubbles: true, cancelable: true, detail });
+  el.dispatchEvent(ev);
+  return ev;
+}
+
+function show(id: string): boolean {
+  const next = pageElement(id);
+  if (!next) return false;
+  const prevId = current;
+  const prev = prevId ? pageElement(prevId) : null;
+  closeAllPopups();
+  closePanels();
+  if (prev && prev !== next) fire(prev, 'pagebeforehide', { other: id });
+  if (!created.has(id)) {
+    created.add(id);
+    fire(next, 'pagecreate', { other: prevId });
+  }
+  fire(next, 'pagebeforeshow', { other: prevId });
+  for (const page of allPages()) page.hidden = page !== next;
+  current = id;
+  if (prev && prev !== next) fire(prev, 'pagehide', { other: id });
+  window.scrollTo?.(0, 0);
+  fire(next, 'pageshow', { other: prevId });
+  return true;
+}
+
+/**
+ * Changes to a page by id, recorded in the history; changing to the page already shown runs its
+ * show steps again without a new history entry.
+ */
+export function changePage(id: string): void {
+  if (!pageElement(id)) return;
+  const again = id === current;
+  if (!show(id)) return;
+  if (again) return;
+  const entry = { page: id, n: ++seq };
+  stack.push(entry);
+  try {
+    window.history.pushState(entry, '', `#${id}`);
+  } catch {
+    // history may be unavailable (file documents); the own stack still works
+  }
+}
+
+/** One step back in the history. */
+export function historyBack(): void {
+  if (stack.length < 2) {
+    window.history.back();
+    return;
+  }
+  stack.pop();
+  const prev = stack[stack.length - 1];
+  show(prev.page);
+  window.history.back();
+}
+
+function onPopState(ev: PopStateEvent): void {
+  const state = ev.state as HistoryEntry | null;
+  if (!state?.page) return;
+  const top = stack[stack.length - 1];
+  if (top && top.n === state.n) return; // already shown by historyBack
+  const at = stack.findIndex((e) => e.n === state.n);
+  if (at >= 0) stack = stack.slice(0, at + 1);
+  else stack.push(state);
+  show(state.page);
+}
+
+/** Binds a handler to a page event of one page (or of every page with "*"). */
+export function onPage(
+  event: PageEvent,
+  pageId: string,
+  handler: (page: HTMLElement, detail: PageEventDetail) => void,
+): Unsubscribe {
+  const listener = (ev: Event) => {
+    const page = ev.target as HTMLElement;
+    if (!page.matches?.(PAGE_SELECTOR)) return;
+    if (pageId !== '*' && page.id !== pageId) return;
+    handler(page, (ev as CustomEvent<PageEventDetail>).detail);
+  };
+  document.addEventListener(event, listener);
+  return () => document.removeEventListener(event, listener);
+}
+
+// ---- popups ----
+
+function popupEl(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function openPopup(id: string): void {
+  const el = popupEl(id);
+  if (!el?.hidden) return;
+  const screen = document.createElement('div');
+  screen.className = 'popup-screen';
+  screen.dataset.for = id;
+  screen.addEventListener('click', (ev) => {
+    ev.stopPropagation();
+    if (el.dataset.dismissible !== 'false') closePopup(id);
+  });
+  el.before(screen);
+  el.hidden = false;
+  el.classList.add('popup-open');
+  fire(el, 'popupafteropen');
+}
+
+export function closePopup(id: string): void {
+  const el = popupEl(id);
+  if (!el || el.hidden) return;
+  el.hidden = true;
+  el.classList.remove('popup-open');
+  document.querySelector(`.popup-screen[data-for="${CSS.escape(id)}"]`)?.remove();
+  fire(el, 'popupafterclose');
+}
+
+function openPopups(scope: ParentNode = document): HTMLElement[] {
+  return Array.from(scope.querySelectorAll<HTMLElement>('.popup.popup-open'));
+}
+
+export function closeAllPopups(): void {
+  for (const el of openPopups()) closePopup(el.id);
+}
+
+/** Whether a popup of the active page is open. */
+export function isPopupOpen(): boolean {
+  const page = pageElement(current);
+  return page ? openPopups(page).length > 0 : openPopups().length > 0;
+}
+
+export function onPopupClose(id: string, handler: () => void): Unsubscribe {
+  const listener = (ev: Event) => {
+    if ((ev.target as HTMLElement).id === id) handler();
+  };
+  document.addEventListener('popupafterclose', listener);
+  return () => document.removeEventListener('popupafterclose', listener);
+}
+
+// ---- side panels ----
+
+export function openPanel(id: string): void {
+  const panel = document.getElementById(id);
+  if (!panel) return;
+  panel.classList.add('panel-open');
+  panel.closest(PAGE_SELECTOR)?.classList.add('panel-pushed');
+  panel.setAttribute('aria-hidden', 'false');
+}
+
+export function closePanels(): void {
+  for (const panel of document.querySelectorAll<HTMLElement>('.panel.panel-open')) {
+    panel.classList.remove('panel-open');
+    panel.setAttribute('aria-hidden', 'true');
+  }
+  for (const page of document.querySelectorAll('.panel-pushed')) page.classList.remove('panel-pushed');
+}
+
+export function togglePanel(id: string): void {
+  const panel = document.getElementById(id);
+  if (panel?.classList.contains('panel-open')) closePanels();
+  else openPanel(id);
+}
+
+// ---- tab bars ----
+
+function tabsOf(bar: HTMLElement): HTMLElement[] {
+  return Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]'));
+}
+
+/** Selects a tab of a tab bar by its 0-based index and shows its pane (`aria-controls`). */
+export function selectTab(barId: string, index: number): void {
+  const bar = document.getElementById(barId);
+  if (!bar) return;
+  const tabs = tabsOf(bar);
+  if (index < 0 || index >= tabs.length) return;
+  tabs.forEach((tab, i) => {
+    const on = i === index;
+    tab.classList.toggle('tab-active', on);
+    tab.setAttribute('aria-selected', String(on));
+    const pane = tab.getAttribute('aria-controls');
+    if (pane) {
+      const el = document.getElementById(pane);
+      if (el) el.hidden = !on;
+    }
+  });
+  fire(bar, 'tabchange', { index });
+}
+
+export function activeTab(barId: string): number {
+  const bar = document.getElementById(barId);
+  return bar ? tabsOf(bar).findIndex((t) => t.classList.contains('tab-active')) : -1;
+}
+
+// ---- selects ----
+
+export type OptionSpec = [value: string, label: string];
+
+export function setSelectOptions(select: HTMLSelectElement, options: OptionSpec[]): void {
+  select.replaceChildren(
+    ...options.map(([value, label]) => {
+      const o = document.createElement('option');
+      o.value = value;
+      o.textContent = label;
+      return o;
+    }),
+  );
+}
+
+/** Sets a select's value; raising its change event lets cascades run. */
+export function setSelectValue(select: HTMLSelectElement, value: string, raise = true): void {
+  select.value = value;
+  if (raise) select.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+// ---- loader ----
+
+export function setLoaderVisible(visible: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.loader')) el.hidden = !visible;
+}
+
+// ---- gestures ----
+
+// biome-ignore lint/suspicious/noConfusingVoidType: handlers that act return nothing
+type TapHandler = (el: HTMLElement, ev: Event) => boolean | void;
+
+function delegate(type: string, selector: string, handler: TapHandler): Unsubscribe {
+  const listener = (ev: Event) => {
+    const el = (ev.target as Element | null)?.closest?.(selector) as HTMLElement | null;
+    if (!el) return;
+    ev.preventDefault();
+    if (handled.has(ev)) return;
+    if (handler(el, ev) === false) return;
+    handled.add(ev);
+  };
+  document.addEventListener(type, listener);
+  return () => document.removeEventListener(type, listener);
+}
+
+/**
+ * Binds a tap handler by delegation. It cancels the tap's default action, skips a tap another
+ * handler has already acted on, and marks the tap handled once it acts (return false to not act).
+ */
+export function onTap(selector: string, handler: TapHandler): Unsubscribe {
+  return delegate('tap', selector, handler);
+}
+
+/** Same rule for a long press (750 ms); the tap that would follow it is swallowed. */
+export function onLongPress(selector: string, handler: TapHandler): Unsubscribe {
+  return delegate('taphold', selector, handler);
+}
+
+/** Marks a tap as handled without acting on it (for handlers outside `onTap`). */
+export function markHandled(ev: Event): void {
+  handled.add(ev);
+}
+
+export function isHandled(ev: Event): boolean {
+  return handled.has(ev);
+}
+
+export type SwipeDirection = 'left' | 'right';
+export function onSwipe(handler: (direction: SwipeDirection, target: HTMLElement) => void): Unsubscribe {
+  const listener = (ev: Event) =>
+    handler(ev.type === 'swipeleft' ? 'left' : 'right', ev.target as HTMLElement);
+  document.addEventListener('swipeleft', listener);
+  document.addEventListener('swiperight', listener);
+  return () => {
+    document.removeEventListener('swipeleft', listener);
+    document.removeEventListener('swiperight', listener);
+  };
+}
+
+let pressTimer: number | undefined;
+let suppressClickUntil = 0;
+let start: { x: number; y: number; t: number; target: HTMLElement } | null = null;
+
+const isField = (el: Element | null) => !!el?.closest('input, textarea, select, [contenteditable="true"]');
+
+function onPointerDown(ev: PointerEvent): void {
+  if (ev.button !== undefined && ev.button > 0) return;
+  const target = ev.target as HTMLElement;
+  start = { x: ev.clientX, y: ev.clientY, t: platform.clock.now(), target };
+  platform.clock.clearTimeout(pressTimer);
+  pressTimer = platform.clock.setTimeout(() => {
+    pressTimer = undefined;
+    if (!start || start.target !== target) return;
+    const held = fire(target, 'taphold');
+    if (held.defaultPrevented) suppressClickUntil = platform.clock.now() + 1000;
+  }, LONG_PRESS_MS);
+}
+
+function onPointerMove(ev: PointerEvent): void {
+  if (!start) return;
+  if (Math.abs(ev.clientX - start.x) > 10 || Math.abs(ev.clientY - start.y) > 10) {
+    platform.clock.clearTimeout(pressTimer);
+    pressTimer = undefined;
+  }
+}
+
+function onPointerUp(ev: PointerEvent): void {
+  platform.clock.clearTimeout(pressTimer);
+  pressTimer = undefined;
+  const s = start;
+  start = null;
+  if (!s) return;
+  const dx = ev.clientX - s.x;
+  const dy = ev.clientY - s.y;
+  const dt = platform.clock.now() - s.t;
+  if (Math.abs(dx) > SWIPE_MIN_PX && dt < SWIPE_MAX_MS && Math.abs(dy) < Math.abs(dx) && !isField(s.target)) {
+    suppressClickUntil = platform.clock.now() + 400;
+    fire(s.target, dx < 0 ? 'swipeleft' : 'swiperight');
+  }
+}
+
+function onClick(ev: MouseEvent): void {
+  if (platform.clock.now() < suppressClickUntil) {
+    suppressClickUntil = 0;
+    ev.preventDefault();
+    ev.stopPropagation();
+    return;
+  }
+  const target = ev.target as HTMLElement | null;
+  if (!target || target.closest('#dialog-layer')) return;
+  const tap = fire(target, 'tap');
+  if (tap.defaultPrevented) {
+    ev.preventDefault();
+    return;
+  }
+  // links without a handler follow their target page
+  const link = target.closest?.('a[href^="#"]');
+  if (link) {
+    const id = link.getAttribute('href')!.slice(1);
+    if (pageElement(id)) {
+      ev.preventDefault();
+      changePage(id);
+    } else if (id === '' || document.getElementById(id)?.classList.contains('panel')) {
+      ev.preventDefault();
+      if (id) togglePanel(id);
+    }
+  }
+}
+
+/** A tap on an element from code: delivered like the member's own. */
+export function triggerTap(el: Element): void {
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+/** Starts the screen layer on the loaded document: the first page (or `startId`) is shown. */
+export function startScreen(startId?: string): void {
+  if (!installed) {
+    installed = true;
+    document.addEventListener('click', onClick);
+    document.addEventListener('pointerdown', onPointerDown);
+    document.addEventListener('pointermove', onPointerMove);
+    document.addEventListener('pointerup', onPointerUp);
+    document.addEventListener('pointercancel', () => {
+      platform.clock.clearTimeout(pressTimer);
+      start = null;
+    });
+    window.addEventListener('popstate', onPopState);
+    // tab bars select on a tap of their tabs
+    // (not through onTap: selecting never consumes the tap, the tab's own handler still acts)
+    document.addEventListener('tap', (ev) => {
+      const tab = (ev.target as Element).closest?.<HTMLElement>('[role="tablist"] [role="tab"]');
+      const bar = tab?.closest<HTMLElement>('[role="tablist"]');
+      if (tab && bar) selectTab(bar.id, tabsOf(bar).indexOf(tab));
+    });
+  }
+  stack = [];
+  created.clear();
+  current = '';
+  const first = startId ?? allPages()[0]?.id;
+  if (!first) return;
+  show(first);
+  const entry = { page: first, n: ++seq };
+  stack.push(entry);
+  try {
+    window.history.replaceState(entry, '', `#${first}`);
+  } catch {
+    // see changePage
+  }
+}

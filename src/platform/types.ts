@@ -1,0 +1,217 @@
+// The device and browser services the app relies on, one interface per kind.
+// Features reach them only through `platform` (see ./index.ts); tests swap in the fake.
+
+export interface Storage {
+  /** The stored text, or the empty text when the key is missing. */
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Erases every key. */
+  clear(): void;
+  keys(): string[];
+}
+
+export interface Dialogs {
+  /** One-button alert; resolves when dismissed. */
+  alert(message: string, title: string, button?: string): Promise<void>;
+  /** Question with comma-separated button labels ("Sì,No"); resolves to the 1-based button, 0 on dismissal. */
+  confirm(message: string, title: string, buttons: string): Promise<number>;
+  /** Question with a text field; resolves to the 1-based button (0 on dismissal) and the text typed. */
+  prompt(
+    message: string,
+    title: string,
+    buttons: string,
+    defaultText?: string,
+  ): Promise<{ button: number; text: string }>;
+}
+
+export type ToastDuration = 'long' | 'short';
+export interface Toasts {
+  /** Shown at the bottom of the screen, raised by 40 px. */
+  show(message: string, duration: ToastDuration): void;
+}
+
+export interface DeviceInfo {
+  platform: string; // "iOS", "Android" or the browser
+  osVersion: string;
+  manufacturer: string;
+  model: string;
+}
+export interface AppInfo {
+  version: string;
+  id: string;
+}
+export interface Device {
+  /** The phone's unique id; may never answer. */
+  uniqueId(): Promise<string>;
+  info(): Promise<DeviceInfo>;
+  /** Version and package id from the build information. */
+  appInfo(): Promise<AppInfo>;
+}
+
+export type Unsubscribe = () => void;
+export interface Lifecycle {
+  /** Calls back once when the platform is ready (at once if it already is). */
+  onReady(cb: () => void): void;
+  onPause(cb: () => void): Unsubscribe;
+  onResume(cb: () => void): Unsubscribe;
+  /** Registering a handler replaces the platform's own handling of the back key. */
+  onBackButton(cb: () => void): Unsubscribe;
+  exitApp(): void;
+  /** Reloads the whole page document. */
+  reload(): void;
+  hideSplash(): void;
+  /** Keeps the status bar from overlaying the web view. */
+  statusBarNoOverlay(): void;
+}
+
+export interface Network {
+  /** Synchronous answer from the last known state. */
+  isOnline(): boolean;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(cb: () => void, ms: number): number;
+  clearTimeout(handle: number | undefined): void;
+  setInterval(cb: () => void, ms: number): number;
+  clearInterval(handle: number | undefined): void;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+export interface PendingHttp {
+  /** Rejects on a network failure or an abort. */
+  reply: Promise<HttpReply>;
+  abort(): void;
+}
+export interface Http {
+  /** Form-encoded POST with a text reply. */
+  postForm(url: string, fields: Record<string, string>): PendingHttp;
+  /** GET whose reply is JSON (outside services). */
+  getJson(url: string): Promise<unknown>;
+}
+
+export interface PickedFile {
+  /** A URL the web view can show (object or file URL). */
+  url: string;
+  blob: Blob;
+  name: string;
+}
+export interface Camera {
+  /** Picks a JPEG from the photo library (quality 90, about 1500×1500, orientation corrected). */
+  pickPicture(): Promise<PickedFile>;
+}
+export interface Upload {
+  /** Multipart upload of a file with plain fields; resolves to the reply text. */
+  upload(url: string, file: PickedFile, fields: Record<string, string>): Promise<string>;
+}
+
+export interface PushMessage {
+  messageType?: string;
+  title?: string;
+  message?: string;
+  tap?: boolean | string;
+  id_riferimento?: string;
+  [key: string]: unknown;
+}
+export interface Push {
+  /** iOS: whether notifications are permitted. */
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string>;
+  onTokenRefresh(cb: (token: string) => void): Unsubscribe;
+  onMessage(cb: (message: PushMessage) => void): Unsubscribe;
+}
+
+export type SoundName = string;
+export interface Sound {
+  play(name: SoundName): void;
+}
+
+export interface SocialLoginResult {
+  status: string;
+  accessToken?: string;
+  userId?: string;
+}
+export interface SocialLogin {
+  status(): Promise<SocialLoginResult>;
+  login(permissions: string[]): Promise<SocialLoginResult>;
+  logout(): Promise<void>;
+  graph(path: string, permissions: string[]): Promise<Record<string, unknown>>;
+}
+
+export interface PaymentDetails {
+  amount: string;
+  currency: string;
+  description: string;
+}
+export interface Payments {
+  init(clientIds: { production: string; sandbox: string }): Promise<void>;
+  prepare(environment: 'production' | 'sandbox', merchant: Record<string, string>): Promise<void>;
+  /** Resolves with the SDK's result record, rejects when the member cancels or the payment fails. */
+  singlePayment(details: PaymentDetails): Promise<Record<string, unknown>>;
+}
+
+export interface Share {
+  facebook(message: string, url: string): Promise<void>;
+  sms(message: string): Promise<void>;
+  email(subject: string, body: string): Promise<void>;
+}
+
+export interface Browser {
+  /** Opens a URL in the system browser, outside the app. */
+  open(url: string): void;
+}
+
+export interface RatingPrompt {
+  /** Shows the store-rating prompt; `onButton` gets the 1-based button index of each step. */
+  prompt(config: RatingConfig, onButton: (index: number) => void): void;
+}
+export interface RatingConfig {
+  title: string;
+  message: string;
+  buttons: string[];
+  storeUrl: string;
+}
+
+export interface Widgets {
+  /** Attaches a month picker ("MM-YYYY") to a text field. */
+  monthPicker(input: HTMLInputElement, options: MonthPickerOptions): void;
+  /** Attaches a duration picker (hours and minutes) to a text field; `onChange` gets seconds. */
+  durationPicker(input: HTMLInputElement, onChange: (seconds: number, text: string) => void): void;
+  /** Turns a container of pictures into a looping, autoplaying carousel with dots; idempotent. */
+  carousel(container: HTMLElement): void;
+  /** Draws a QR code of the text into the element. */
+  qrCode(element: HTMLElement, text: string): void;
+}
+export interface MonthPickerOptions {
+  firstYear: number;
+  lastYear: number;
+  selectedYear: number;
+  monthNames: string[];
+}
+
+export interface Platform {
+  storage: Storage;
+  dialogs: Dialogs;
+  toasts: Toasts;
+  device: Device;
+  lifecycle: Lifecycle;
+  network: Network;
+  clock: Clock;
+  http: Http;
+  camera: Camera;
+  upload: Upload;
+  push: Push;
+  sound: Sound;
+  social: SocialLogin;
+  payments: Payments;
+  share: Share;
+  browser: Browser;
+  rating: RatingPrompt;
+  widgets: Widgets;
+  md5(text: string): string;
+}

@@ -1,0 +1,30 @@
+import type { Camera, Payments, Push, RatingPrompt, Share, SocialLogin, Sound, Upload } from '../types';
+
+const missing = (what: string) => () => Promise.reject(new Error(`${what} is not available here`));
+
+/** Services that have no implementation in this build yet: every call fails politely. */
+export const unavailable = {
+  camera: { pickPicture: missing('camera') } satisfies Camera,
+  upload: { upload: missing('upload') } satisfies Upload,
+  push: {
+    hasPermission: () => Promise.resolve(false),
+    requestPermission: () => Promise.resolve(false),
+    getToken: missing('push'),
+    onTokenRefresh: () => () => {},
+    onMessage: () => () => {},
+  } satisfies Push,
+  sound: { play() {} } satisfies Sound,
+  social: {
+    status: missing('social login'),
+    login: missing('social login'),
+    logout: missing('social login'),
+    graph: missing('social login'),
+  } satisfies SocialLogin,
+  payments: {
+    init: missing('payments'),
+    prepare: missing('payments'),
+    singlePayment: missing('payments'),
+  } satisfies Payments,
+  share: { facebook: missing('share'), sms: missing('share'), email: missing('share') } satisfies Share,
+  rating: { prompt() {} } satisfies RatingPrompt,
+};

@@ -1,0 +1,101 @@
+// The app's settings: fixed for the whole run. Hosts and secrets come from build-time environment
+// values (VITE_*); the defaults point at the stand-in server that serves the app in development.
+
+const env = import.meta.env as Record<string, string | undefined>;
+const pick = (name: string, fallback: string): string => {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+};
+const flag = (name: string): boolean => /^(1|true|yes|si)$/i.test(env[name] ?? '');
+const list = (name: string, fallback: string[]): string[] => {
+  const v = env[name];
+  return v
+    ? v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
+};
+
+/** The stand-in server serves the app itself, so by default requests go to the document's own origin. */
+const sameOrigin = (): string =>
+  typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+
+const serverOrigin = pick('VITE_SERVER_ORIGIN', '') || sameOrigin();
+const uploadOrigin = pick('VITE_UPLOAD_ORIGIN', '') || serverOrigin;
+
+export const SCRIPT_PATH = '/_app/pradel/ajax/ajax_sorbaleto_tevmar.php';
+export const UPLOAD_PATH = '/_app/pradel/upload/upload_foto.php';
+export const PACKAGE_ID = 'tevmar.sorbaleto.dokvel';
+
+export const settings = {
+  /** Every server request posts here; `t` is drawn once per run. */
+  server: `${serverOrigin}${SCRIPT_PATH}?t=${Math.random()}`,
+  serverOrigin,
+  upload_url: `${uploadOrigin}${UPLOAD_PATH}`,
+  /** The signing word: never sent, never logged. */
+  secret_word: pick('VITE_SECRET_WORD', 'standin0signing1'),
+  inDebug: flag('VITE_PAYMENTS_SANDBOX'),
+  costo_annuo_tesseramento: '20.00',
+  costo_annuo_rinnovo: '20.00',
+  altre_app: flag('VITE_ALTRE_APP'),
+  use_events: flag('VITE_USE_EVENTS'),
+  // prettier-ignore
+  nick_vietati: [
+    'staff',
+    'organizzatore',
+    'organizzazione',
+    'fondatore',
+    'cavranetti',
+    'giro',
+    'in giro',
+    'porca',
+    'porco',
+    'presidente',
+    'capitano',
+    'titolare',
+    'principale',
+    'owner',
+    'boss',
+    'capo',
+    'manager',
+    '@',
+    '<',
+    '$',
+    '%',
+    '&',
+    ':',
+    ';',
+    'cassiere',
+    'tesoriere',
+    'amministratore',
+    'amministratrice',
+    'delegato',
+    'delegata',
+    'sviluppatore',
+    'team',
+    'manager',
+    'developer',
+    'webmaster',
+    'designer',
+    'aruba',
+    'producer',
+    'copyright',
+    'pradel',
+    'pra-del',
+    'pra.del',
+    'gorvan',
+    'gor-van',
+    'gor.van',
+  ],
+  tesserH: 260,
+
+  /** Host of the links the app builds (membership QR code, share links). */
+  link_host: pick('VITE_LINK_HOST', new URL(serverOrigin).host),
+  /** User ids of the administrators. */
+  admin_ids: list('VITE_ADMIN_IDS', ['1']),
+  /** Base address of member photos. */
+  photo_base: pick('VITE_PHOTO_BASE', `${serverOrigin}/photos/`),
+  /** Folder of the partners' pictures. */
+  partner_folder: pick('VITE_PARTNER_FOLDER', `${serverOrigin}/partner/`),
+} as const;

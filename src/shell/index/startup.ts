@@ -1,0 +1,183 @@
+// Start-up sequence and the phone's lifecycle: ready, resume, pause and the back key.
+
+import { verifica_termini } from '../../accounts/login/termini';
+import { init_paypal } from '../../accounts/tesseramenti/paypal';
+import { lista_utenti } from '../../community/statistiche/lista_utenti';
+import { aggiorna_sistema } from '../../messaging/chat/chat_list';
+import { push_init } from '../../messaging/notifiche_push/push';
+import { get_calendar } from '../../outings/calendario/calendario';
+import { regioni_provincie } from '../../outings/regioni/regioni';
+import { platform } from '../../platform';
+import {
+  activePage,
+  changePage,
+  closeAllPopups,
+  historyBack,
+  isPopupOpen,
+  setLoaderVisible,
+} from '../../platform/screen';
+import { impagina_home } from '../login/home';
+import { vota_app } from '../rate_app/rate_app';
+import { installLoader } from '../utility/request';
+import { isLoggedIn } from '../utility/session';
+import { start_app, unlogged_monitor } from '../utility/usage_events';
+import { runtime } from './runtime';
+import { PACKAGE_ID } from './settings';
+
+export const MONTH_NAMES = [
+  'Gen',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mag',
+  'Giu',
+  'Lug',
+  'Ago',
+  'Set',
+  'Ott',
+  'Nov',
+  'Dec',
+];
+const DEFAULT_AVATAR = 'img/user_bici.png';
+
+/** Registers the start-up sequence for the platform's ready event. */
+export function onLoad(): void {
+  platform.lifecycle.onReady(onDeviceReady);
+}
+
+/** Month pickers of the two search forms: "MM-YYYY", this year to this year + 4. */
+export function attachMonthPickers(): void {
+  const year = new Date(platform.clock.now()).getFullYear();
+  for (const id of ['data_cerca', 'data_cerca_squadra']) {
+    const input = document.getElementById(id);
+    if (input instanceof HTMLInputElement) {
+      platform.widgets.monthPicker(input, {
+        firstYear: year,
+        lastYear: year + 4,
+        selectedYear: year,
+        monthNames: MONTH_NAMES,
+      });
+    }
+  }
+}
+
+/** Every header avatar shows the stored picture, or the default one. */
+export function showHeaderAvatar(): void {
+  const pic = platform.storage.get('sorbaleto_pic');
+  for (const el of document.querySelectorAll<HTMLElement>('.profile_img_head')) {
+    el.style.backgroundImage = `url("${(pic || DEFAULT_AVATAR).replace(/["\\\n]/g, '')}")`;
+    el.style.backgroundPosition = 'center';
+    el.style.backgroundRepeat = 'no-repeat';
+  }
+}
+
+/** A member whose account is not yet activated is sent to the activation page. */
+export function activationRedirect(): void {
+  const confirmed = platform.storage.get('sorbaleto_confirmed');
+  if (confirmed !== '' && confirmed !== 'Si' && platform.storage.get('sorbaleto_id') !== '') {
+    changePage('confirm_account');
+  }
+}
+
+const uidMissing = (uid: string) => uid === '' || uid === 'null';
+let devicePlatform = '';
+
+export function onDeviceReady(): void {
+  // 1. the device id, stored on first start
+  void platform.device.uniqueId().then((id) => {
+    if (uidMissing(platform.storage.get('sorbaleto_uid'))) {
+      platform.storage.set('sorbaleto_uid', id ?? '');
+      unlogged_monitor('first_open');
+    } else {
+      unlogged_monitor('second_first_open');
+    }
+  });
+  // 2.
+  init_paypal();
+  // 3.
+  void platform.device.info().then((info) => {
+    runtime.phone_info = `${info.manufacturer} - ${info.model}`;
+    devicePlatform = info.platform;
+  });
+  // 4.
+  installLoader();
+  // 5.
+  platform.lifecycle.onBackButton(onBackKeyDown);
+  platform.lifecycle.onResume(onResume);
+  platform.lifecycle.onPause(onPause);
+  // 6.
+  showHeaderAvatar();
+  // 7. – 12.
+  impagina_home();
+  get_calendar(false);
+  lista_utenti();
+  verifica_termini();
+  regioni_provincie();
+  aggiorna_sistema();
+  // 13. the version arrives later
+  void platform.device.appInfo().then((info) => {
+    for (const el of document.querySelectorAll('.version')) el.textContent = `Versione: ${info.version}`;
+    runtime.app_version = info.version;
+    if (info.id) runtime.packageName = info.id;
+  });
+  // 14.
+  if (runtime.packageName === '') runtime.packageName = PACKAGE_ID;
+  // 15.
+  if (isLoggedIn()) start_app('avvio_app');
+  // 16.
+  platform.clock.setTimeout(push_init, 5000);
+  // 17.
+  platform.lifecycle.hideSplash();
+  platform.lifecycle.statusBarNoOverlay();
+  // 18.
+  vota_app();
+  // 19.
+  activationRedirect();
+}
+
+export function onResume(): void {
+  if (devicePlatform === 'iOS') {
+    // iOS only: ask again for the notification permission when it is not granted
+    void platform.push.hasPermission().then((ok) => {
+      if (!ok) void platform.push.requestPermission();
+    });
+  }
+  platform.toasts.show('aggiornamento in corso...', 'long');
+  if (isLoggedIn()) {
+    start_app('resume_app');
+    aggiorna_sistema();
+    lista_utenti();
+    get_calendar(false);
+    verifica_termini();
+    platform.clock.setTimeout(push_init, 1000);
+    if (activePage() === 'dettagli_chat') changePage('chat');
+  } else {
+    const uid = platform.storage.get('sorbaleto_uid');
+    if (!uidMissing(uid)) unlogged_monitor('resume');
+  }
+  vota_app();
+  activationRedirect();
+}
+
+export function onPause(): void {
+  if (isLoggedIn()) start_app('pause_app');
+  else unlogged_monitor('pause_app');
+}
+
+export function onBackKeyDown(): void {
+  setLoaderVisible(false);
+  runtime.step_votazione_app = 0;
+  if (isPopupOpen()) {
+    closeAllPopups();
+    return;
+  }
+  const page = activePage();
+  if (page === 'aggiorna' || page === 'confirm_account') return;
+  if (page === 'home') {
+    void platform.dialogs.confirm("Vuoi uscire dall'applicazione?", 'CHIUSURA', 'Sì,No').then((button) => {
+      if (button === 1) platform.lifecycle.exitApp();
+    });
+    return;
+  }
+  historyBack();
+}

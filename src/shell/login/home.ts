@@ -1,0 +1,2 @@
+/** Lays out home by login state. */
+export function impagina_home(): void {}

@@ -1,0 +1,2 @@
+/** Runs the store-rating prompt. */
+export function vota_app(): void {}

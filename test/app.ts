@@ -1,0 +1,84 @@
+// Test support: the page document loaded into the DOM, the platform fake installed, a scripted server.
+
+import { pageBody } from '../scripts/page-document';
+import { installPlatform } from '../src/platform';
+import {
+  createFakePlatform,
+  type FakeControls,
+  type FakePlatform,
+  type ServerScript,
+} from '../src/platform/fake';
+import { resetRuntime } from '../src/shell/index/runtime';
+
+export type Replies = Record<
+  string,
+  string | null | ((fields: Record<string, string>) => string | null | Promise<string | null>)
+>;
+
+/** A server that answers by action; an action not listed fails in transport. */
+export function scriptedServer(replies: Replies): ServerScript {
+  return (fields) => {
+    const r = replies[fields.action ?? ''];
+    if (r === undefined) return null;
+    return typeof r === 'function' ? r(fields) : r;
+  };
+}
+
+let body: string | undefined;
+
+/** Loads the page document (all pages and popups) into the test DOM. */
+export function loadPageDocument(): void {
+  body ??= pageBody();
+  document.documentElement.lang = 'it';
+  document.body.innerHTML = body;
+}
+
+export interface BootOptions {
+  storage?: Record<string, string>;
+  replies?: Replies;
+  /** Fire the platform's ready event (runs the start-up sequence); default true. */
+  ready?: boolean;
+  /** Tweak the fake before start-up. */
+  before?: (fake: FakeControls) => void;
+}
+
+export interface Booted {
+  platform: FakePlatform;
+  fake: FakeControls;
+}
+
+/** Boots the app as the phone would: document, fake platform, features, screen, start-up. */
+export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
+  loadPageDocument();
+  resetRuntime();
+  const platform = createFakePlatform();
+  installPlatform(platform);
+  for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v);
+  platform.fake.server = scriptedServer(opts.replies ?? {});
+  opts.before?.(platform.fake);
+  const { startApp } = await import('../src/app');
+  startApp();
+  const { onLoad } = await import('../src/shell/index/startup');
+  onLoad();
+  if (opts.ready !== false) platform.fake.fireReady();
+  await platform.fake.flush();
+  return { platform, fake: platform.fake };
+}
+
+/** Taps an element as the member would (a click, which the screen layer turns into a tap). */
+export function tap(target: Element | string): void {
+  const el = typeof target === 'string' ? document.querySelector(target) : target;
+  if (!el) throw new Error(`nothing to tap: ${String(target)}`);
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+export const $ = <T extends Element = HTMLElement>(sel: string): T => {
+  const el = document.querySelector<T>(sel);
+  if (!el) throw new Error(`missing element ${sel}`);
+  return el;
+};
+
+export const visible = (el: Element | null): boolean => {
+  for (let e: Element | null = el; e; e = e.parentElement) if ((e as HTMLElement).hidden) return false;
+  return !!el;
+};

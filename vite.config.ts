@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { pageDocument } from './scripts/page-document.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+function pageDocumentPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'page-document',
+    transformIndexHtml: { order: 'pre', handler: (html) => pageDocument(html, env) },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
+  if (mode === 'release' && !/^https:\/\//.test(env.VITE_SERVER_ORIGIN ?? '')) {
+    throw new Error('A release build needs VITE_SERVER_ORIGIN set to an https:// address.');
+  }
+  return {
+    base: './',
+    // lit-html's production build also under test (its dev build warns on every run)
+    resolve:
+      mode === 'test' ? { conditions: ['production', 'browser', 'module', 'import', 'default'] } : undefined,
+    plugins: [pageDocumentPlugin(env)],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_ID__: JSON.stringify('tevmar.sorbaleto.dokvel'),
+    },
+    build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', sourcemap: false },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  };
+});
