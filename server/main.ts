@@ -26,7 +26,7 @@ const { app } = createApp({
   db,
   features,
   settings,
-  distDir: join(root, 'dist'),
+  distDir: process.env.DIST_DIR || join(root, 'dist'),
   publicDir: join(import.meta.dirname, 'public'),
   inspect: process.env.STANDIN_INSPECT === '1',
 });

@@ -164,10 +164,9 @@ export function closeAllPopups(): void {
   for (const el of openPopups()) closePopup(el.id);
 }
 
-/** Whether a popup of the active page is open. */
+/** Whether a popup is open (popups close on every page change, so it belongs to the active page). */
 export function isPopupOpen(): boolean {
-  const page = pageElement(current);
-  return page ? openPopups(page).length > 0 : openPopups().length > 0;
+  return openPopups().length > 0;
 }
 
 export function onPopupClose(id: string, handler: () => void): Unsubscribe {
