@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { pageDocument } from './scripts/page-document.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+const litHtml = fileURLToPath(new URL('./node_modules/lit-html/', import.meta.url));
 
 function pageDocumentPlugin(env: Record<string, string>): Plugin {
   return {
@@ -20,9 +23,17 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    // lit-html's production build also under test (its dev build warns on every run)
+    // lit-html's production build also under test: the test run adds the "development" condition,
+    // and lit-html's dev build warns on every run
     resolve:
-      mode === 'test' ? { conditions: ['production', 'browser', 'module', 'import', 'default'] } : undefined,
+      mode === 'test'
+        ? {
+            alias: [
+              { find: /^lit-html$/, replacement: `${litHtml}lit-html.js` },
+              { find: /^lit-html\/(.+)$/, replacement: `${litHtml}$1` },
+            ],
+          }
+        : undefined,
     plugins: [pageDocumentPlugin(env)],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
