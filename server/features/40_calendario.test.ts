@@ -1,0 +1,180 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp, SCRIPT_PATH } from '../app';
+import { loadFeatures, openDatabase } from '../db';
+import type { Db, ServerSettings } from '../lib';
+
+const settings: ServerSettings = {
+  secretWord: 'testword00000000',
+  maxSkewMs: 60_000,
+  adminIds: ['1'],
+  publicOrigin: '',
+};
+// the demo data is made relative to today, so the server runs on the real clock
+const NOW = Date.now();
+const YEAR = new Date(NOW).getFullYear();
+
+let app: ReturnType<typeof createApp>['app'];
+let db: Db;
+
+beforeEach(async () => {
+  const features = await loadFeatures();
+  db = openDatabase(':memory:', features, settings);
+  app = createApp({ db, features, settings, now: () => NOW }).app;
+});
+
+async function call(action: string, fields: Record<string, string> = {}): Promise<unknown> {
+  const timestamp = String(NOW);
+  const signature = createHash('md5')
+    .update(settings.secretWord + timestamp)
+    .digest('hex');
+  const res = await app.request(SCRIPT_PATH, {
+    method: 'POST',
+    body: new URLSearchParams({ ...fields, action, timestamp, signature }),
+  });
+  return JSON.parse(await res.text());
+}
+
+type Row = Record<string, string>;
+const ids = (rows: unknown) => (rows as Row[]).map((r) => r.id);
+
+/** An outing of the tests' own, `days` from now. */
+function addGiro(id: number, over: Partial<Record<string, string | number>> = {}, days = 10) {
+  const ts = Math.floor(NOW / 1000) + days * 86400;
+  const d = new Date(ts * 1000);
+  const giorno = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  db.prepare(
+    `INSERT INTO giri (id, tipo, autore_id, categoria, attivita, giorno, ora, giorno_ora_ts, regione, provincia)
+     VALUES (@id, @tipo, @autore_id, @categoria, @attivita, @giorno, '10:00', @ts, @regione, @provincia)`,
+  ).run({
+    id,
+    tipo: 'giro',
+    autore_id: 2,
+    categoria: 'bici',
+    attivita: 'Tutte',
+    regione: 'Veneto',
+    provincia: 'Verona',
+    giorno,
+    ts,
+    ...over,
+  });
+  return giorno;
+}
+
+describe('calendario', () => {
+  it('answers a visitor, or an unknown id, with empty lists and no card', async () => {
+    for (const id of ['', '999', "1' OR '1'='1"]) {
+      expect(await call('calendario', { id, real_calendar: 'N' })).toEqual({
+        elenco: [],
+        tessera: '',
+        iscritti: 0,
+        notifiche: [],
+        richieste: [],
+        problemi_regolamento: '0',
+      });
+    }
+  });
+
+  it('lists what the member created or joined, outings and matches, with the card of a valid membership', async () => {
+    const r = (await call('calendario', { id: '1', real_calendar: 'Y' })) as Record<string, unknown>;
+    const elenco = r.elenco as Row[];
+    expect(ids(elenco)).toEqual(expect.arrayContaining(['203', '204', '250']));
+    expect(ids(elenco)).not.toContain('201'); // neither created nor joined
+    expect(ids(elenco)).not.toContain('205');
+    const auto = elenco.find((e) => e.id === '203')!;
+    expect(auto).toMatchObject({
+      tipologia: 'giro',
+      id_autore: '1',
+      nominativo: 'Marco Rossi',
+      categoria: 'auto',
+      iscritto: '2',
+    });
+    expect(elenco.find((e) => e.id === '250')).toMatchObject({ tipologia: 'squadra', categoria: 'calcio' });
+    expect(r).toMatchObject({
+      tessera: 'SRB2024000127',
+      nome: 'Marco',
+      anno_validita: String(YEAR),
+      iscritti: 3,
+      notifiche: [],
+      richieste: [],
+      problemi_regolamento: '0',
+    });
+    expect(typeof r.profile_pic2).toBe('string');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM aperture_calendario WHERE utente_id = 1').get()).toEqual({
+      n: 1,
+    });
+    await call('calendario', { id: '1', real_calendar: 'N' });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM aperture_calendario').get()).toEqual({ n: 1 });
+  });
+
+  it('sends the expired card of member 4, and the pending notices and requests of member 2', async () => {
+    expect(await call('calendario', { id: '4' })).toMatchObject({
+      tessera: 'SRB2021000042',
+      anno_validita: String(YEAR - 1),
+    });
+    const giulia = (await call('calendario', { id: '2' })) as Record<string, unknown[]>;
+    expect(giulia.tessera).toBe('');
+    expect(giulia.notifiche).toHaveLength(2);
+    expect(giulia.richieste).toHaveLength(1);
+  });
+
+  it('leaves out what started before the current month', async () => {
+    addGiro(290, {}, -40);
+    db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, 1)').run(290);
+    expect(ids(((await call('calendario', { id: '1' })) as { elenco: Row[] }).elenco)).not.toContain('290');
+  });
+});
+
+describe('cerca_giro', () => {
+  const search = (over: Record<string, string>) =>
+    call('cerca_giro', {
+      categoria: 'tutte',
+      attivita: 'Tutte',
+      regione: '',
+      provincia: '',
+      giorno: '',
+      id: '',
+      ...over,
+    });
+
+  it('"tutte" finds every outing not yet started, never matches', async () => {
+    const all = ids(await search({}));
+    expect(all).toEqual(expect.arrayContaining(['201', '202', '203', '204', '205']));
+    expect(all).not.toContain('206'); // yesterday
+    expect(all).not.toContain('250'); // a match
+  });
+
+  it.each([
+    [{ categoria: 'bici', regione: 'Lombardia' }, ['201', '202']],
+    [{ categoria: 'bici', attivita: 'MTB' }, ['201']],
+    [{ categoria: 'bici', regione: 'Lombardia', provincia: 'Como' }, ['202']],
+    [{ categoria: 'auto', regione: 'Lombardia' }, []],
+    [{ categoria: "bici' OR '1'='1" }, []],
+  ])('filters by type, activity, region and province: %o', async (fields, want) => {
+    expect(ids(await search(fields)).filter((id) => Number(id) >= 200 && Number(id) < 300)).toEqual(want);
+  });
+
+  it('filters by month "MM-YYYY"; a malformed month finds nothing', async () => {
+    const giorno = addGiro(291, {}, 200);
+    const [y, m] = giorno.split('-');
+    expect(ids(await search({ giorno: `${m}-${y}`, regione: 'Veneto' }))).toEqual(['291']);
+    expect(await search({ giorno: `${y}-${m}` })).toEqual([]);
+    expect(await search({ giorno: '13-2030' })).toEqual([]);
+  });
+
+  it('counts the older walking key as "scarpe" and marks what the asking member joined', async () => {
+    addGiro(292, { categoria: 'piedi', regione: 'Umbria', provincia: 'Perugia' });
+    expect(ids(await search({ categoria: 'scarpe', regione: 'Umbria' }))).toEqual(['292']);
+    const rows = (await search({ categoria: 'auto', id: '1' })) as Row[];
+    expect(rows.find((r) => r.id === '203')).toMatchObject({
+      id_autore: '1',
+      nominativo: 'Marco Rossi',
+      iscritto: 'Y',
+      limite: '20',
+      durata: '5400',
+      app: 'tevmar.sorbaleto.dokvel',
+    });
+    expect(((await search({ categoria: 'auto' })) as Row[]).find((r) => r.id === '203')?.iscritto).toBe('');
+  });
+});
