@@ -82,7 +82,11 @@ export function activationRedirect(): void {
 const uidMissing = (uid: string) => uid === '' || uid === 'null';
 let devicePlatform = '';
 
+// the device queries have no failure path: a query that fails leaves its values as they were
+const ignore = () => {};
+
 export function onDeviceReady(): void {
+  devicePlatform = '';
   // 1. the device id, stored on first start
   void platform.device.uniqueId().then((id) => {
     if (uidMissing(platform.storage.get('sorbaleto_uid'))) {
@@ -91,14 +95,14 @@ export function onDeviceReady(): void {
     } else {
       unlogged_monitor('second_first_open');
     }
-  });
+  }, ignore);
   // 2.
   init_paypal();
   // 3.
   void platform.device.info().then((info) => {
     runtime.phone_info = `${info.manufacturer} - ${info.model}`;
     devicePlatform = info.platform;
-  });
+  }, ignore);
   // 4.
   installLoader();
   // 5.
@@ -119,7 +123,7 @@ export function onDeviceReady(): void {
     for (const el of document.querySelectorAll('.version')) el.textContent = `Versione: ${info.version}`;
     runtime.app_version = info.version;
     if (info.id) runtime.packageName = info.id;
-  });
+  }, ignore);
   // 14.
   if (runtime.packageName === '') runtime.packageName = PACKAGE_ID;
   // 15.
@@ -139,8 +143,8 @@ export function onResume(): void {
   if (devicePlatform === 'iOS') {
     // iOS only: ask again for the notification permission when it is not granted
     void platform.push.hasPermission().then((ok) => {
-      if (!ok) void platform.push.requestPermission();
-    });
+      if (!ok) platform.push.requestPermission().catch(ignore);
+    }, ignore);
   }
   platform.toasts.show('aggiornamento in corso...', 'long');
   if (isLoggedIn()) {
