@@ -98,4 +98,12 @@ export const settings = {
   photo_base: pick('VITE_PHOTO_BASE', `${serverOrigin}/photos/`),
   /** Folder of the partners' pictures. */
   partner_folder: pick('VITE_PARTNER_FOLDER', `${serverOrigin}/partner/`),
+
+  // outings: the link host of each sibling app (its icon on an outing's details opens a page there)
+  sibling_hosts: {
+    bici: pick('VITE_SIBLING_HOST_BICI', 'pradel.example.org'),
+    auto: pick('VITE_SIBLING_HOST_AUTO', 'lusket.example.org'),
+    moto: pick('VITE_SIBLING_HOST_MOTO', 'gorvan.example.org'),
+    scarpe: pick('VITE_SIBLING_HOST_SCARPE', 'brenuk.example.org'),
+  },
 } as const;
