@@ -24,13 +24,19 @@ const sameOrigin = (): string =>
 const serverOrigin = pick('VITE_SERVER_ORIGIN', '') || sameOrigin();
 const uploadOrigin = pick('VITE_UPLOAD_ORIGIN', '') || serverOrigin;
 
+/** A random fraction in [0, 1) in plain decimal digits (very small draws would print as 1e-7). */
+const randomFraction = (): string => {
+  const r = Math.random();
+  return r < 1e-6 ? r.toFixed(20) : String(r);
+};
+
 export const SCRIPT_PATH = '/_app/pradel/ajax/ajax_sorbaleto_tevmar.php';
 export const UPLOAD_PATH = '/_app/pradel/upload/upload_foto.php';
 export const PACKAGE_ID = 'tevmar.sorbaleto.dokvel';
 
 export const settings = {
   /** Every server request posts here; `t` is drawn once per run. */
-  server: `${serverOrigin}${SCRIPT_PATH}?t=${Math.random()}`,
+  server: `${serverOrigin}${SCRIPT_PATH}?t=${randomFraction()}`,
   serverOrigin,
   upload_url: `${uploadOrigin}${UPLOAD_PATH}`,
   /** The signing word: never sent, never logged. */
