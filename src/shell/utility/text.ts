@@ -18,16 +18,29 @@ export function replaceAll(text: string, find: string, replacement: string): str
   return text.split(find).join(replacement);
 }
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+// the named forms HTML defines for these five characters (the capitalised ones too)
+const NAMED: Record<string, string> = {
+  amp: '&',
+  AMP: '&',
+  lt: '<',
+  LT: '<',
+  gt: '>',
+  GT: '>',
+  quot: '"',
+  QUOT: '"',
+  apos: "'",
+};
+const FIVE = '&<>"\'';
 
 /** Turns the references of &, <, >, " and ' (named or numeric) back into characters, each once. */
 export function unescapeHtml(text: string): string {
   if (typeof text !== 'string') return '';
-  return text.replace(/&(?:(amp|lt|gt|quot|apos)|#(\d+)|#[xX]([0-9a-fA-F]+));/g, (ref, name, dec, hex) => {
-    if (name) return NAMED[name];
+  return text.replace(/&(?:([a-zA-Z]+)|#(\d+)|#[xX]([0-9a-fA-F]+));/g, (ref, name, dec, hex) => {
+    if (name) return Object.hasOwn(NAMED, name) ? NAMED[name] : ref;
     const code = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex, 16);
-    const ch = String.fromCodePoint(code);
-    return '&<>"\''.includes(ch) ? ch : ref;
+    // only the five characters count; any other number, however large, stays as it is
+    const ch = code < 128 ? String.fromCharCode(code) : '';
+    return ch !== '' && FIVE.includes(ch) ? ch : ref;
   });
 }
 
