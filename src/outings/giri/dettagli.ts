@@ -1,5 +1,312 @@
-/** Opens the details page of an outing. */
-export function mostra_dettagli_giro(_id: string): void {}
+// The details page of an outing: the drawing by role, places left, participants, joining and leaving.
 
-/** Leaves an outing (or, from its group chat, a match). */
-export function abbandona_giro(_id: string): void {}
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { platform } from '../../platform';
+import { changePage, historyBack, onTap, pageElement } from '../../platform/screen';
+import { firstRecord, parseJson } from '../../shell/utility/reply';
+import {
+  alert,
+  alertConnection,
+  alertError,
+  confirm,
+  post,
+  requireOnline,
+} from '../../shell/utility/request';
+import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { get_calendar } from '../calendario/calendario';
+import {
+  APP_LOGO,
+  activityLabel,
+  cleanText,
+  dayText,
+  descriptionLines,
+  detailsTitle,
+  durationText,
+  type GiroDettagli,
+  hasActivityTag,
+  isSiblingApp,
+  memberPicture,
+  normalizeType,
+  openSibling,
+  type Partecipante,
+  provinceText,
+  readDettagli,
+  SIBLINGS,
+  siblingFor,
+  typeClass,
+} from './vocabolario';
+
+export const DETAILS_PAGE = 'dettagli_giro';
+const SIBLING_BADGE = 'Creato con le app specialistiche';
+
+// ---- pieces the match details reuse ----
+
+export interface PlacesLeft {
+  /** Whether someone may still join. */
+  joinable: boolean;
+  /** The places-left text without the red part. */
+  text: string;
+  /** "Residui: 0" in red, when full. */
+  full: boolean;
+}
+
+/** Places left: no limit, some left, or full (never a negative count). */
+export function placesLeft(limite: number, partecipanti: number): PlacesLeft {
+  if (!limite) return { joinable: true, text: 'Posti illimitati', full: false };
+  const left = limite - partecipanti;
+  if (left > 0) return { joinable: true, text: `Limite: ${limite} | Residui: ${left}`, full: false };
+  return { joinable: false, text: `Limite: ${limite} | `, full: true };
+}
+
+export function placesTemplate(p: PlacesLeft): TemplateResult {
+  return html`${p.text}${p.full ? html`<span class="residui-zero">Residui: 0</span>` : nothing}`;
+}
+
+/** Text with its line breaks as nodes. */
+export function linesTemplate(lines: string[]): TemplateResult {
+  return html`${lines.map((line, i) => (i ? html`<br />${line}` : html`${line}`))}`;
+}
+
+/** Fills a participants box: the heading, then each entry's picture and name in the order received. */
+export function drawParticipants(box: HTMLElement, elenco: Partecipante[]): void {
+  render(
+    html`<h2 class="iscritti-title">PARTECIPANTI:</h2>
+      <ul class="iscritti-grid">
+        ${elenco.map(
+          (p) => html`<li class="iscritto">
+            <img class="partecipante_giro" src=${memberPicture(p.foto)} data-id-autore=${p.id} alt=${p.utente} />
+            <span class="iscritto-nome">${p.utente}</span>
+          </li>`,
+        )}
+      </ul>`,
+    box,
+  );
+}
+
+/** Writes the type title and the id on the share buttons (they stand, with these ids, on both details pages). */
+export function writeShareAttributes(tipologia: string, id: string): void {
+  for (const btnId of ['dettagli_share_giro', 'sms_share_giro', 'gmail_share_giro']) {
+    for (const el of document.querySelectorAll<HTMLElement>(`[id="${btnId}"]`)) {
+      el.dataset.tipologia = tipologia;
+      el.dataset.idGiro = id;
+    }
+  }
+}
+
+export type Role = 'organiser' | 'participant' | 'other';
+
+/** Who the stored member is for a record: its organiser, a participant, or anyone else (visitors too). */
+export function roleFor(autoreId: string, partecipo: string): Role {
+  const me = memberId();
+  if (me !== '' && me === autoreId) return 'organiser';
+  if (partecipo === 'Y') return 'participant';
+  return 'other';
+}
+
+// ---- drawing ----
+
+function headerBlock(g: GiroDettagli, tipo: string): TemplateResult {
+  const sibling = siblingFor(g.categoria, g.app);
+  const titolo = cleanText(g.titolo);
+  return html`<li class="dettagli-header ${typeClass(g.categoria)}">
+    ${
+      sibling
+        ? html`<button type="button" class="dettagli-app-logo dettagli_sibling" data-app=${sibling.app}
+            aria-label=${`Apri l'app ${sibling.name}`}><img src=${sibling.icon} alt="" /></button>`
+        : html`<span class="dettagli-app-logo"><img src=${APP_LOGO} alt="Sorbaleto" /></span>`
+    }
+    <h2 class="dettagli-tipo">${detailsTitle(tipo)}</h2>
+    <p class="dettagli-giorno">${dayText(g.giorno)}</p>
+    ${
+      titolo
+        ? html`<p class="dettagli-titolo"><small>Titolo:</small><br /><strong>${titolo}</strong></p>`
+        : nothing
+    }
+    <p class="dettagli-luogo">
+      Regione: ${cleanText(g.regione)}<br />
+      Provincia: ${provinceText(g.provincia)}<br />
+      Comune: ${cleanText(g.comune)}
+    </p>
+    ${isSiblingApp(g.app) ? html`<span class="badge-specialistiche">${SIBLING_BADGE}</span>` : nothing}
+  </li>`;
+}
+
+function routeLines(g: GiroDettagli, tipo: string): TemplateResult | typeof nothing {
+  const length = html`Lunghezza percorso: ${cleanText(g.lunghezza)}Km`;
+  if (tipo === 'bici') return html`<li>${length}<br />Dislivello: ${cleanText(g.dislivello)} m</li>`;
+  if (tipo === 'auto' || tipo === 'moto' || tipo === 'scarpe') {
+    return html`<li>${length}<br />Durata: ${durationText(g.durata, true)}</li>`;
+  }
+  return nothing;
+}
+
+function detailsTemplate(g: GiroDettagli): TemplateResult {
+  const tipo = normalizeType(cleanText(g.categoria));
+  const motor = tipo === 'auto' || tipo === 'moto';
+  const gruppo = cleanText(g.gruppo);
+  const places = placesLeft(g.limite, g.partecipanti);
+  return html`
+    ${
+      hasActivityTag(tipo)
+        ? html`<li class="dettagli-tag ${typeClass(g.categoria)}">${activityLabel(tipo, cleanText(g.attivita))}</li>`
+        : nothing
+    }
+    ${headerBlock(g, tipo)}
+    <li>Punto di ritrovo: ${cleanText(g.ritrovo)}<br />Ora di partenza: ${cleanText(g.ora)}</li>
+    ${
+      motor
+        ? html`<li>Destinazione: ${cleanText(g.regione_arrivo)} | ${provinceText(g.provincia_arrivo)} |
+            ${cleanText(g.comune_arrivo)}</li>`
+        : nothing
+    }
+    ${routeLines(g, tipo)}
+    ${motor ? html`<li>Rientro: ${cleanText(g.rientro)}<br />Ristoro: ${cleanText(g.ristoro)}</li>` : nothing}
+    <li class="dettagli-descrizione">Descrizione:<br />${linesTemplate(descriptionLines(g.descrizione))}</li>
+    <li class="dettagli-organizzatore">
+      <img class="calendar_img_author" src=${memberPicture(g.profile_pic)} data-id-autore=${g.autore_id}
+        alt=${`Foto di ${cleanText(g.nominativo)}`} />
+      <span>Organizzatore: ${cleanText(g.nominativo)}
+        ${gruppo ? html`<br /><small>Gruppo di riferimento: ${gruppo}</small>` : nothing}</span>
+    </li>
+    <li class="dettagli-separatore" aria-hidden="true"></li>
+    <li class="dettagli-partecipanti"><strong>Partecipanti: ${g.partecipanti} | ${placesTemplate(places)}</strong></li>
+  `;
+}
+
+function showActionButton(g: GiroDettagli): void {
+  const join = document.getElementById('adesione_giro');
+  const leave = document.getElementById('annulla_partecipazione_giro');
+  const edit = document.getElementById('dettagli_modifica_giro');
+  for (const b of [join, leave, edit]) if (b) b.hidden = true;
+  const id = cleanText(g.id);
+  const role = roleFor(cleanText(g.autore_id), g.partecipo);
+  if (role === 'organiser' && edit) {
+    edit.dataset.idGiro = id;
+    edit.hidden = false;
+  } else if (role === 'participant' && leave) {
+    leave.dataset.idGiro = id;
+    leave.hidden = false;
+  } else if (role === 'other' && join) {
+    join.dataset.idGiro = id;
+    join.dataset.start = String(g.giorno_ora_ts);
+    join.dataset.aderibile = placesLeft(g.limite, g.partecipanti).joinable ? 'Y' : 'N';
+    join.hidden = false;
+  }
+  const invito = document.querySelector<HTMLElement>('#dettagli_giro .dettagli-invito');
+  if (invito) invito.hidden = role !== 'other';
+}
+
+/** Draws the details page from the reply of `dettagli_giro` (or of a join) and changes to it. */
+export function impagina_dettagli_giro(reply: string): void {
+  if (reply.trim() === '') return;
+  const rec = firstRecord(parseJson(reply));
+  if (!rec) {
+    void alertError('Un errore impedisce la ricerca. Riprova!', 'gi18');
+    return;
+  }
+  const g = readDettagli(rec);
+  const list = document.getElementById('risultati_ul_dettagli');
+  if (list) render(detailsTemplate(g), list);
+  const box = document.getElementById('dettagli_foto_iscritti');
+  if (box) drawParticipants(box, g.elenco);
+  showActionButton(g);
+  writeShareAttributes(detailsTitle(cleanText(g.categoria)), cleanText(g.id));
+  changePage(DETAILS_PAGE);
+}
+
+/** Opens the details page of an outing. */
+export async function mostra_dettagli_giro(id: string): Promise<void> {
+  if (!id) return;
+  if (!requireOnline()) return;
+  const reply = await post('dettagli_giro', { old_id: id, id: memberId() });
+  if (reply === null) {
+    await alertConnection('gi17');
+    return;
+  }
+  impagina_dettagli_giro(reply);
+}
+
+// ---- joining ----
+
+let joining = false;
+
+async function aderisci(btn: HTMLElement): Promise<void> {
+  const id = btn.dataset.idGiro ?? '';
+  if (!id) return alertError('Si é verificato un errore. Riprovare!', 'gi19');
+  if (!isLoggedIn()) {
+    return alert("L'adesione ai giri é riservata agli iscritti. Iscriviti o effettua il login!", 'ISCRIVITI');
+  }
+  if (btn.dataset.aderibile !== 'Y') {
+    return alert('Spiacenti, questo giro ha raggiunto il limite di partecipanti.', 'AVVISO');
+  }
+  if (platform.clock.now() / 1000 > Number(btn.dataset.start || 0)) {
+    return alertError('Questo giro é ormai scaduto, non é più possibile iscriversi!');
+  }
+  if (!requireOnline()) return;
+  if ((await confirm('Vuoi davvero partecipare a questo giro?', 'CONFERMA', 'Sì,No')) !== 1) return;
+  const reply = await post('adesione_giro', { id: memberId(), old_id: id });
+  if (reply === null) return alertConnection('gi21');
+  if (reply === 'Err1') return alert('Sei già iscritto a questo giro!', 'NOTA');
+  if (reply === 'Err2') return alertError("Un problema ha impedito l'iscrizione. Riprova!", 'gi20');
+  impagina_dettagli_giro(reply);
+  get_calendar(false);
+}
+
+onTap('#adesione_giro', (btn) => {
+  // one join at a time: a second tap while the question or the request is open does nothing
+  if (joining) return;
+  joining = true;
+  void aderisci(btn).finally(() => {
+    joining = false;
+  });
+});
+
+// ---- leaving ----
+
+/** Leaves an outing (or, from its group chat, a match) after the member's confirmation. */
+export async function abbandona_giro(id: string): Promise<void> {
+  if (!id) return;
+  if (!requireOnline()) return;
+  const answer = await confirm(
+    'Vuoi davvero abbandonare il giro?',
+    'ANNULLA PARTECIPAZIONE',
+    'Abbandona,Rimani',
+  );
+  if (answer !== 1) return;
+  const reply = await post('abbandona_giro', { id: memberId(), old_id: id });
+  if (reply === null) return alertConnection('gi37');
+  if (reply === 'Err1' || reply === 'Err3')
+    return alertError("Un errore ha interrotto l'operazione. Riprova!", 'gi36');
+  if (reply === 'Err2') return alertError('Non puoi abbandonare un Giro creato da te!');
+  if (reply !== 'Ok') {
+    return alertError("Un errore impedisce l'operazione. Sei ancora iscritto al giro. Riprova!");
+  }
+  platform.toasts.show('Operazione riuscita', 'short');
+  get_calendar(false);
+  changePage('home');
+}
+
+let leaving = false;
+
+onTap('#annulla_partecipazione_giro', (btn) => {
+  const id = btn.dataset.idGiro ?? '';
+  if (!id || leaving) return;
+  leaving = true;
+  void abbandona_giro(id).finally(() => {
+    leaving = false;
+  });
+});
+
+// ---- back control and sibling icon ----
+
+onTap('#dettagli_indietro', (btn) => {
+  const target = btn.dataset.provenienza ?? '';
+  if (target && pageElement(target)) changePage(target);
+  else historyBack();
+});
+
+onTap('.dettagli_sibling', (btn) => {
+  const s = SIBLINGS.find((x) => x.app === btn.dataset.app);
+  if (!s) return false;
+  openSibling(s);
+});

@@ -98,6 +98,14 @@ export interface GiroRiga {
   iscritto: string;
 }
 
+/** The named fields of a record, as texts and as numbers. */
+function readFields(rec: Rec, texts: readonly string[], nums: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of texts) out[k] = text(rec, k);
+  for (const k of nums) out[k] = num(rec, k);
+  return out;
+}
+
 const DETAIL_TEXTS = [
   'id',
   'categoria',
@@ -127,9 +135,7 @@ const DETAIL_TEXTS = [
 
 /** Reads a details record of any shape without throwing; missing fields read as empty or 0. */
 export function readDettagli(rec: Rec): GiroDettagli {
-  const out = {} as Record<string, unknown>;
-  for (const k of DETAIL_TEXTS) out[k] = text(rec, k);
-  for (const k of ['giorno_ora_ts', 'durata', 'limite', 'partecipanti']) out[k] = num(rec, k);
+  const out = readFields(rec, DETAIL_TEXTS, ['giorno_ora_ts', 'durata', 'limite', 'partecipanti']);
   out.elenco = asList(rec.elenco).map((p) => ({
     id: text(p, 'id'),
     foto: text(p, 'foto'),
@@ -157,11 +163,7 @@ const ROW_TEXTS = [
 
 /** Reads a search result row without throwing. */
 export function readRiga(rec: Rec): GiroRiga {
-  const out = {} as Record<string, unknown>;
-  for (const k of ROW_TEXTS) out[k] = text(rec, k);
-  out.durata = num(rec, 'durata');
-  out.limite = num(rec, 'limite');
-  return out as unknown as GiroRiga;
+  return readFields(rec, ROW_TEXTS, ['durata', 'limite']) as unknown as GiroRiga;
 }
 
 // ---- types and activities ----
