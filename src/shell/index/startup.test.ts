@@ -189,6 +189,27 @@ describe('start-up sequence', () => {
     );
   });
 
+  it('attaches the month picker to both search months: this year to four years on, "Dec" for December', async () => {
+    const { fake } = await boot({
+      before: () => {
+        for (const id of ['data_cerca', 'data_cerca_squadra']) {
+          if (!document.getElementById(id)) addElement('input', { id, 'aria-label': 'Mese' });
+        }
+      },
+    });
+    const attached = fake.calls.filter((c) => c.name === 'widgets.monthPicker').map((c) => c.args);
+    const options = {
+      firstYear: 2027,
+      lastYear: 2031,
+      selectedYear: 2027,
+      monthNames: ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dec'],
+    };
+    expect(attached).toEqual([
+      ['data_cerca', options],
+      ['data_cerca_squadra', options],
+    ]);
+  });
+
   it('survives device queries that fail: nothing is stored and the fallback package id stays', async () => {
     const { fake } = await boot({ ready: false });
     const fail = () => Promise.reject(new Error('no device'));
