@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import { platform } from './index';
 import { withNativePlugins } from './native';
 import type { Platform } from './types';
 import { webBrowser } from './web/browser';
@@ -6,6 +7,7 @@ import { webClock } from './web/clock';
 import { webDevice, webLifecycle, webNetwork } from './web/device';
 import { webDialogs, webToasts } from './web/dialogs';
 import { webHttp } from './web/http';
+import { webRating } from './web/rating';
 import { webStorage } from './web/storage';
 import { unavailable } from './web/unavailable';
 import { webWidgets } from './web/widgets';
@@ -24,6 +26,8 @@ export function createPlatform(): Platform {
     browser: webBrowser(),
     widgets: webWidgets(),
     ...unavailable,
+    // store addresses open through whichever browser the installed platform has
+    rating: webRating({ openUrl: (url) => platform.browser.open(url) }),
     md5: (text) => md5.hex(text),
   };
   return withNativePlugins(web);

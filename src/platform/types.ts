@@ -167,14 +167,40 @@ export interface Browser {
 }
 
 export interface RatingPrompt {
-  /** Shows the store-rating prompt; `onButton` gets the 1-based button index of each step. */
+  /**
+   * Counts one use of the app and, once `usesUntilPrompt` uses are reached, asks the first question.
+   * `onButton` gets every answer of every dialog: 0 for a dismissal, else the 1-based button.
+   */
   prompt(config: RatingConfig, onButton: (index: number) => void): void;
 }
-export interface RatingConfig {
+/** The dialogs' texts; "%@" stands for the display name. */
+export interface RatingTexts {
+  /** First question, answered by `noButtonLabel` (1) or `yesButtonLabel` (2). */
+  appRatePromptTitle: string;
+  noButtonLabel: string;
+  yesButtonLabel: string;
+  /** Asked after a "no", answered with the same two buttons. */
+  feedbackPromptTitle: string;
+  /** Rating dialog, after a "yes": decline (1), later (2), rate now (3). */
   title: string;
   message: string;
-  buttons: string[];
-  storeUrl: string;
+  cancelButtonLabel: string;
+  laterButtonLabel: string;
+  rateButtonLabel: string;
+}
+export interface RatingConfig {
+  displayAppName: string;
+  usesUntilPrompt: number;
+  promptAgainForEachNewVersion: boolean;
+  /** "Rate now" opens the store's own review sheet where the phone has one. */
+  inAppReview: boolean;
+  /** iOS: the app's store identifier; Android: the store's details link. */
+  storeAppURL: { ios: string; android: string };
+  texts: RatingTexts;
+  /** The rating dialog is about to show. */
+  onRateDialogShow(): void;
+  /** The member agreed to give an opinion. */
+  onNegativeFeedback(): void;
 }
 
 export interface Widgets {

@@ -112,4 +112,23 @@ export const settings = {
     moto: pick('VITE_SIBLING_HOST_MOTO', 'gorvan.example.org'),
     scarpe: pick('VITE_SIBLING_HOST_SCARPE', 'brenuk.example.org'),
   },
+
+  // side pages: the sibling apps' download links (activity information) and the store addresses of
+  // the rating prompt
+  download_links: {
+    bici: pick('VITE_DOWNLOAD_BICI', 'https://play.google.com/store/apps/details?id=tevmar.sorbaleto.bici'),
+    auto: pick('VITE_DOWNLOAD_AUTO', 'https://play.google.com/store/apps/details?id=tevmar.sorbaleto.auto'),
+    moto: pick('VITE_DOWNLOAD_MOTO', 'https://play.google.com/store/apps/details?id=tevmar.sorbaleto.moto'),
+    scarpe: pick(
+      'VITE_DOWNLOAD_SCARPE',
+      'https://play.google.com/store/apps/details?id=tevmar.sorbaleto.scarpe',
+    ),
+  } as Record<string, string>,
+  /** The app's identifier in the iOS store (empty: the Android address serves). */
+  rate_store_ios: pick('VITE_STORE_ID_IOS', ''),
+  /** The store's details link for the app's package id. */
+  rate_store_android: pick(
+    'VITE_STORE_URL_ANDROID',
+    'https://play.google.com/store/apps/details?id=tevmar.sorbaleto.dokvel',
+  ),
 } as const;

@@ -1,0 +1,44 @@
+// Events are switched off by `use_events`: what stands of them is home's organiser button, shown only
+// while the switch is on, and the organiser information page it leads to.
+
+import { html, render } from 'lit-html';
+import { changePage, onPage, onTap } from '../../platform/screen';
+import { settings } from '../../shell/index/settings';
+import { textLines } from '../../shell/suggerimenti/lines';
+import { isRecord, parseJson, text } from '../../shell/utility/reply';
+import { alertConnection, alertError, GENERIC_ERROR_1, post } from '../../shell/utility/request';
+
+/** Shows or hides home's organiser button by the events switch. */
+export function mostra_become_organizer(): void {
+  const button = document.getElementById('home_become_organizer');
+  if (button) button.hidden = !settings.use_events;
+}
+
+/** Loads the organiser information into its area, which stays empty until the reply is read. */
+export async function organizer_info(): Promise<void> {
+  const area = document.getElementById('organizer_info');
+  if (!area) return;
+  render(null, area);
+  const reply = await post('organizer_info', {});
+  if (reply === null) {
+    await alertConnection('lo25');
+    return;
+  }
+  const parsed = parseJson(reply);
+  if (!isRecord(parsed)) {
+    await alertError(GENERIC_ERROR_1, 'lo24');
+    return;
+  }
+  render(html`<p>${textLines(text(parsed, 'info'))}</p>`, area);
+}
+
+onPage('pagebeforeshow', 'home', mostra_become_organizer);
+
+onTap('#home_become_organizer', () => {
+  if (!settings.use_events) return false;
+  changePage('become_organizer');
+});
+
+onPage('pagebeforeshow', 'become_organizer', () => {
+  void organizer_info();
+});

@@ -1,0 +1,95 @@
+// The partners page: the association's partners as the server lists them, each with its picture,
+// its description and its site, which opens in the system browser.
+
+import { html, render } from 'lit-html';
+import { platform } from '../../platform';
+import { onPage, onTap } from '../../platform/screen';
+import { settings } from '../index/settings';
+import { textLines } from '../suggerimenti/lines';
+import { asList, isRecord, parseJson, type Rec, text } from '../utility/reply';
+import { alertConnection, alertError, post } from '../utility/request';
+
+/** A partner's picture: the partners' folder, the id (percent-encoded) and ".png". */
+export const partnerPicture = (id: string): string =>
+  `${settings.partner_folder}${encodeURIComponent(id)}.png`;
+
+/** The partner's site ("http://" and the address the server gives), or '' when it has none. */
+export function partnerSite(web: string): string {
+  const address = web.trim();
+  if (address === '') return '';
+  const url = /^https?:\/\//i.test(address) ? address : `http://${address}`;
+  try {
+    const parsed = new URL(url);
+    return parsed.hostname ? url : '';
+  } catch {
+    return '';
+  }
+}
+
+const hidePicture = (ev: Event) => {
+  (ev.currentTarget as HTMLElement).hidden = true;
+};
+
+function partnerBlock(p: Rec) {
+  const name = text(p, 'rag_soc');
+  const web = text(p, 'web');
+  const site = partnerSite(web);
+  return html`<article class="card partner">
+    <img
+      class="partner_pic"
+      src=${partnerPicture(text(p, 'id'))}
+      width="72"
+      height="72"
+      alt=${`Logo di ${name}`}
+      loading="lazy"
+      @error=${hidePicture}
+    />
+    <div class="partner_body">
+      <h2 class="partner_name">
+        ${site ? html`<a class="partner_link" href=${site} data-url=${site}>${name}</a>` : name}
+      </h2>
+      <p class="partner_desc">${textLines(text(p, 'desc'))}</p>
+      ${
+        site
+          ? html`<a class="partner_web partner_link" href=${site} data-url=${site}>${web}</a>`
+          : html`<span class="partner_web partner_web_none">#</span>`
+      }
+    </div>
+  </article>`;
+}
+
+/** Replaces the page's content with the heading and one block per partner, in the order received. */
+export function impagina_partner(partners: Rec[]): void {
+  const content = document.getElementById('offerte_content');
+  if (!content) return;
+  render(
+    html`<h1 class="page-title offerte_heading">PARTNER</h1>
+      ${partners.map(partnerBlock)}`,
+    content,
+  );
+}
+
+export async function app_get_partner(): Promise<void> {
+  const reply = await post('app_get_partner', {});
+  if (reply === null) {
+    await alertConnection('pa2');
+    return;
+  }
+  const parsed = parseJson(reply);
+  // an array of partners (or the same as an object of records); anything else is a failure
+  if (!Array.isArray(parsed) && !isRecord(parsed)) {
+    await alertError('Si é verificato un errore. Riprovare!', 'pa1');
+    return;
+  }
+  impagina_partner(asList(parsed));
+}
+
+onPage('pagebeforeshow', 'offerte', () => {
+  void app_get_partner();
+});
+
+onTap('.partner_link', (el) => {
+  const url = el.dataset.url ?? '';
+  if (url === '') return false;
+  platform.browser.open(url);
+});
