@@ -6,6 +6,6 @@ export function webWidgets(): Widgets {
     monthPicker: attachMonthPicker,
     durationPicker() {},
     carousel() {},
-    qrCode() {},
+    qrCode: (element, text) => void import('./qr').then((m) => m.drawQrCode(element, text)),
   };
 }

@@ -1,0 +1,83 @@
+// The calendar list: the member's outings and matches from today on, behind a divider that counts them.
+
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { asList, num, type Rec, text } from '../../shell/utility/reply';
+import { cleanText, normalizeType, provinceText, typeClass } from '../giri/vocabolario';
+import { activityTag, authorLine, authorPicture, dateBox, editPencil, routeLine } from './righe';
+
+/** Local time stamp (ms) of today at 00:00:00.001: entries must start after it. */
+export function cutOff(now: number): number {
+  const d = new Date(now);
+  d.setHours(0, 0, 0, 1);
+  return d.getTime();
+}
+
+/** The entries the calendar lists: outings and matches that start from today on, in the server's order. */
+export function listedEntries(elenco: unknown, now: number): Rec[] {
+  const limit = cutOff(now);
+  return asList(elenco).filter((e) => {
+    const kind = text(e, 'tipologia');
+    return (kind === 'giro' || kind === 'squadra') && num(e, 'giorno_ora_ts') * 1000 > limit;
+  });
+}
+
+const authorText = (e: Rec): string => {
+  const gruppo = cleanText(text(e, 'gruppo'));
+  return `Autore: ${cleanText(text(e, 'nominativo'))}${gruppo ? ` (${gruppo})` : ''}`;
+};
+
+function outingRow(e: Rec, own: boolean): TemplateResult {
+  const id = text(e, 'id');
+  const categoria = cleanText(text(e, 'categoria'));
+  const tipo = normalizeType(categoria);
+  return html`<li class=${`riga-giro dettagli_calendario ${typeClass(tipo)}`} data-id-giro=${id}>
+    ${dateBox(categoria, text(e, 'giorno'))}
+    <div class="riga-corpo">
+      <h3 class="riga-titolo">${provinceText(text(e, 'provincia'))}</h3>
+      ${authorLine(authorText(e), own)}
+      <p class="riga-info">${routeLine(
+        tipo,
+        {
+          lunghezza: text(e, 'lunghezza'),
+          dislivello: text(e, 'dislivello'),
+          durata: text(e, 'durata'),
+          titolo: text(e, 'titolo'),
+        },
+        true,
+      )}</p>
+      <p class="riga-iscritti"><b>ISCRITTI: ${text(e, 'iscritto')}</b></p>
+    </div>
+    <div class="riga-lato">
+      ${authorPicture(text(e, 'id_autore'), text(e, 'profile_pic'), cleanText(text(e, 'nominativo')))}
+      ${own ? editPencil('modifica_mio_giro', id) : nothing} ${activityTag(tipo, text(e, 'attivita'))}
+    </div>
+  </li>`;
+}
+
+function matchRow(e: Rec, own: boolean): TemplateResult {
+  const id = text(e, 'id');
+  const categoria = cleanText(text(e, 'categoria'));
+  return html`<li class=${`riga-giro dettagli_calendario_sq ${typeClass(categoria)}`} data-id-giro=${id}>
+    ${dateBox(categoria, text(e, 'giorno'))}
+    <div class="riga-corpo">
+      <h3 class="riga-titolo">${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}</h3>
+      ${authorLine(authorText(e), own)}
+    </div>
+    <div class="riga-lato">
+      ${authorPicture(text(e, 'id_autore'), text(e, 'profile_pic'), cleanText(text(e, 'nominativo')))}
+      ${own ? editPencil('modifica_mia_squadra', id) : nothing}
+    </div>
+  </li>`;
+}
+
+/** The whole list: the divider, then a row per listed entry; `ownId` marks the member's own rows. */
+export function calendarList(elenco: unknown, ownId: string, now: number): TemplateResult {
+  const entries = listedEntries(elenco, now);
+  const divider = entries.length
+    ? html`<li class="list-divider">Hai ${entries.length} appuntamenti in calendario!</li>`
+    : html`<li class="list-divider"><em>Non ci sono appuntamenti in calendario!</em></li>`;
+  return html`${divider}${entries.map((e) => {
+    const own = ownId !== '' && text(e, 'id_autore') === ownId;
+    return text(e, 'tipologia') === 'squadra' ? matchRow(e, own) : outingRow(e, own);
+  })}`;
+}
