@@ -1,2 +1,40 @@
-/** Lays out home by login state. */
-export function impagina_home(): void {}
+// Home laid out by login state.
+
+import { platform } from '../../platform';
+import { isLoggedIn } from '../utility/session';
+
+export const APP_LOGO = 'img/sorbaleto_logo.png';
+
+/** A picture address as a CSS background, with the characters that could end the value removed. */
+export const cssUrl = (address: string): string => `url("${address.replace(/["\\\n\r]/g, '')}")`;
+
+/** Every header avatar shows the picture, centred and not repeated. */
+export function paintHeaderAvatars(address: string): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.profile_img_head')) {
+    el.style.backgroundImage = cssUrl(address);
+    el.style.backgroundPosition = 'center';
+    el.style.backgroundRepeat = 'no-repeat';
+  }
+}
+
+const setHidden = (id: string, hidden: boolean) => {
+  const el = document.getElementById(id);
+  if (el) el.hidden = hidden;
+};
+
+/**
+ * A visitor sees the login block and the app logo as avatar; a member sees neither, and the reminder
+ * to set the notification preferences until they are set. Sends nothing.
+ */
+export function impagina_home(): void {
+  if (!isLoggedIn()) {
+    setHidden('avviso_login', false);
+    paintHeaderAvatars(APP_LOGO);
+    setHidden('avviso_impostazioni', true);
+    document.documentElement.classList.remove('member');
+    return;
+  }
+  setHidden('avviso_login', true);
+  setHidden('avviso_impostazioni', platform.storage.get('sorbaleto_notifiche') === 'Impostate');
+  document.documentElement.classList.add('member');
+}
