@@ -64,16 +64,17 @@ describe('name conversions', () => {
     ['Andria', undefined, 'Barletta-Andria-Trani', 'Puglia', 'Barletta-Andria-Trani'],
     ['Samone', 'Trento', 'Trento', 'Trentino', 'Trento'],
     ['Samone', 'Torino', 'Torino', 'Piemonte', 'Torino'],
-    // ISTAT names that the app's table spells otherwise or does not hold: no province key of the table
-    ['Monza', undefined, 'Monza e della Brianza', 'Lombardia', 'Monza e della Brianza'],
-    ["Reggio nell'Emilia", undefined, "Reggio nell'Emilia", 'Emilia', "Reggio nell'Emilia"],
+    // the server spells these two as the province table does
+    ['Monza', undefined, 'Monza-Brianza', 'Lombardia', 'Monza-Brianza'],
+    ["Reggio nell'Emilia", undefined, 'Reggio Emilia', 'Emilia', 'Reggio Emilia'],
+    // a province the table does not hold: no province key of the table
     ['Carbonia', undefined, 'Sud Sardegna', 'Sardegna', 'Sud Sardegna'],
   ])('%s (%s) is in province %j: keys %j and %j', (nome, provincia, provinceName, regionKey, provinceKey) => {
     const c = convertMunicipality({ ...named(nome, provincia) });
     expect(c).toMatchObject({ nome, provincia: provinceName, regione2: regionKey, provincia2: provinceKey });
   });
 
-  it('maps every municipality to a region of the table, and all but three ISTAT provinces to its own', () => {
+  it('maps every municipality to a region of the table, and every province but Sud Sardegna to its own', () => {
     const regionsMissing = new Set<string>();
     const provincesMissing = new Map<string, number>();
     for (const raw of comuni) {
@@ -84,11 +85,7 @@ describe('name conversions', () => {
       }
     }
     expect([...regionsMissing]).toEqual([]);
-    expect(Object.fromEntries(provincesMissing)).toEqual({
-      'Monza e della Brianza': expect.any(Number),
-      "Reggio nell'Emilia": expect.any(Number),
-      'Sud Sardegna': expect.any(Number),
-    });
+    expect(Object.fromEntries(provincesMissing)).toEqual({ 'Sud Sardegna': expect.any(Number) });
   });
 
   it('reads missing and non-text fields as empty text', () => {
