@@ -64,6 +64,8 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
     const action = fields.action ?? '';
     if (opts.inspect) {
       const { signature: _s, ...rest } = fields;
+      // passwords (`pwd`, `old_pwd`) never reach the log
+      for (const k of Object.keys(rest)) if (/(^|_)pwd$/.test(k)) delete rest[k];
       log.push({ at: now(), action, fields: rest });
       if (log.length > 2000) log.shift();
     }
