@@ -1,2 +1,237 @@
-/** Refreshes the chat lists quietly. */
-export function aggiorna_sistema(): void {}
+// The chat lists: the group chats of the member's outings and matches, the private conversations,
+// the contacts a conversation can start with, the unread badges and the blinking footer icon.
+
+import { html, render, type TemplateResult } from 'lit-html';
+import { platform } from '../../platform';
+import { changePage, onLongPress, onTap, openPopup, selectTab } from '../../platform/screen';
+import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
+import {
+  alert,
+  alertConnection,
+  alertError,
+  CONNECTION_ERROR,
+  confirm,
+  GENERIC_ERROR_1,
+  isOnline,
+  post,
+  requireOnline,
+} from '../../shell/utility/request';
+import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { categoryClass, chatPlaceText, stripSlashes } from './chat_text';
+import { DEFAULT_PICTURE } from './messaggi';
+import { open_prv_chat } from './one2one';
+
+const RESERVED = 'Sezione riservata agli iscritti. Iscriviti o effettua il login!';
+const NO_PRIVATE = 'nessuna conversazione privata. Iniziane una!';
+
+const byId = (id: string) => document.getElementById(id);
+
+/** An unread count as the server sends it: empty text, 0 and "0" all mean none. */
+const count = (value: string): number => {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+function setBadge(id: string, n: number): void {
+  const badge = byId(id);
+  if (!badge) return;
+  badge.textContent = String(n);
+  badge.hidden = n <= 0;
+}
+
+const badgeCount = (id: string): number => count(byId(id)?.textContent?.trim() ?? '');
+
+/** The icon inside a footer Chat item (the item itself when it has no separate icon). */
+const footerIcon = (item: Element): Element => item.querySelector('.chrome-icon, img, svg') ?? item;
+
+/** The footer Chat icon turns red and blinks on every page while a group chat has unread messages. */
+function setFooterBlink(on: boolean): void {
+  for (const item of document.querySelectorAll('.foot_chat')) {
+    const icon = footerIcon(item);
+    icon.classList.toggle('foot_orange', on);
+    icon.classList.toggle('blink2', on);
+  }
+}
+
+// ---- group chats ----
+
+function groupRow(entry: Rec): { row: TemplateResult; unread: boolean } {
+  const unread = count(text(entry, 'non_letti'));
+  const silenced = text(entry, 'silenzioso') === 'Si';
+  const icon = silenced ? 'img/chat-muted.svg' : 'img/chat-group.svg';
+  const row = html`<li class="apri_dettagli_chat chat-row" data-id-giro=${text(entry, 'id_giro')}>
+    <span class="chat-row-icon ${categoryClass(text(entry, 'categoria'))}">
+      <img src=${icon} alt=${silenced ? 'Chat silenziata' : 'Chat di gruppo'} />
+    </span>
+    <span class="chat-row-text"
+      >${text(entry, 'giorno')} | ${chatPlaceText(text(entry, 'provincia'))} |
+      <i>${stripSlashes(text(entry, 'autore'))}</i></span
+    >
+    ${unread ? html`<span class="menu-mark">${unread}</span>` : ''}
+  </li>`;
+  return { row, unread: unread > 0 };
+}
+
+/** Draws the group list, the group badge and the footer icon, then picks the tab to show. */
+export function impagina_lista_chat(gruppo: unknown): void {
+  const entries = asList(gruppo);
+  const drawn = entries.map(groupRow);
+  const list = byId('chat_ul_elenco');
+  if (list) {
+    render(
+      drawn.map((d) => d.row),
+      list,
+    );
+  }
+  const withUnread = drawn.filter((d) => d.unread).length;
+  setFooterBlink(withUnread > 0);
+  setBadge('chat_numb_group', withUnread);
+  preselect_tab();
+}
+
+// ---- private conversations and contacts ----
+
+function privateRow(entry: Rec): TemplateResult {
+  const last = isRecord(entry.last) ? entry.last : undefined;
+  const summary = last ? `Tu: ${text(last, 'messaggio')}` : text(entry, 'messaggio');
+  const when = last ? text(last, 'born_word') : text(entry, 'born_word');
+  const unread = count(text(entry, 'unread'));
+  let status: TemplateResult | string = '';
+  if (last) {
+    status =
+      text(last, 'readed') === '0'
+        ? html`<span class="span_unsee" role="img" aria-label="Non ancora letto"></span>`
+        : html`<span class="span_see" role="img" aria-label="Letto"></span>`;
+  } else if (unread > 0) {
+    status = html`<span class="span_unread">${unread}</span>`;
+  }
+  return html`<tr class="tr_open_priv_chat" data-id-utente=${text(entry, 'id_mitt')}>
+    <td class="priv-pic"><img src=${text(entry, 'foto') || DEFAULT_PICTURE} alt="" /></td>
+    <td class="priv-main">
+      <div class="priv-name">${text(entry, 'nome_mitt')}</div>
+      <div class="priv-summary">${stripSlashes(summary)}</div>
+    </td>
+    <td class="priv-side">
+      <div class="priv-time">${when}</div>
+      <div class="priv-status">${status}</div>
+    </td>
+  </tr>`;
+}
+
+const contactEntry = (c: Rec): TemplateResult =>
+  html`<li class="chat-contact" data-id-utente=${text(c, 'id')}>
+    <img src=${text(c, 'profile_pic')} alt="" />
+    <a href="#" class="scegli_chat">${text(c, 'nominativo')}</a>
+  </li>`;
+
+/** Draws the conversations, the private badge and the contacts, then picks the tab to show. */
+export function impagina_lista_priv_chat(priv: unknown, priv_unread: unknown, contatti: unknown): void {
+  const conversations = asList(priv);
+  const table = byId('chat_table_private');
+  if (table) {
+    const rows = conversations.length
+      ? conversations.map(privateRow)
+      : html`<tr class="priv-empty">
+          <td colspan="3"><i>${NO_PRIVATE}</i></td>
+        </tr>`;
+    render(html`<tbody>${rows}</tbody>`, table);
+  }
+  setBadge('chat_numb_pri', typeof priv_unread === 'object' ? 0 : count(String(priv_unread ?? '')));
+  const contacts = byId('pop_chat_list');
+  if (contacts) render(asList(contatti).map(contactEntry), contacts);
+  preselect_tab();
+}
+
+/** The tab that opens first: the group tab unless private unread messages are at least as many. */
+export function preselect_tab(): void {
+  const g = badgeCount('chat_numb_group');
+  const p = badgeCount('chat_numb_pri');
+  selectTab('chat_navbar', g === 0 && p === 0 ? 0 : g > p ? 0 : 1);
+}
+
+// ---- fetching ----
+
+const hideSpinner = () => {
+  const spinner = byId('chat_loader_wait');
+  if (spinner) spinner.hidden = true;
+};
+
+/** Fetches both lists and draws them; `change_page` opens the page and makes failures visible. */
+export function download_chat(change_page: boolean, loader: boolean): void {
+  void post('get_all_chat', { id: memberId() }, { loader }).then((reply) => {
+    hideSpinner();
+    if (reply === null) {
+      if (change_page) void alertConnection('ch28');
+      return;
+    }
+    if (reply === '') return;
+    const data = parseJson(reply);
+    if (!isRecord(data)) {
+      if (change_page) void alertError('Un errore impedisce la ricerca dei messaggi. Riprova!', 'ch27');
+      return;
+    }
+    if (change_page) changePage('chat');
+    impagina_lista_chat(data.gruppo);
+    impagina_lista_priv_chat(data.private, data.priv_unread, data.contatti);
+  });
+}
+
+/** Quiet refresh of the chat lists for a logged-in member (start-up, resume, group-message pushes). */
+export function aggiorna_sistema(): void {
+  if (!isLoggedIn()) return;
+  if (!isOnline()) return;
+  const spinner = byId('chat_loader_wait');
+  if (spinner) spinner.hidden = false;
+  download_chat(false, true);
+}
+
+/** Deletes the whole conversation with a partner, then refreshes the lists. */
+export function del_priv_chat(id_utente: string): void {
+  void post('canc_priv_chat', { id: memberId(), old_id: id_utente }).then((reply) => {
+    if (reply === null) {
+      void alert(CONNECTION_ERROR, 'ERRORE');
+      return;
+    }
+    if (reply === 'Ok') {
+      platform.toasts.show('Operazione riuscita', 'short');
+      download_chat(false, true);
+      return;
+    }
+    void alertError(GENERIC_ERROR_1);
+  });
+}
+
+// ---- taps ----
+
+onTap('.foot_chat', () => {
+  if (!isLoggedIn()) {
+    void alert(RESERVED, 'ACCESSO RISERVATO');
+    return;
+  }
+  if (!requireOnline()) return;
+  download_chat(true, true);
+});
+
+onTap('#chat_start', () => openPopup('pop_chat_choice'));
+
+onTap('.tr_open_priv_chat', (row) => {
+  const id = row.dataset.idUtente ?? '';
+  if (!id) return false;
+  open_prv_chat(id);
+});
+
+onTap('.scegli_chat', (link) => {
+  const id = link.closest<HTMLElement>('[data-id-utente]')?.dataset.idUtente ?? '';
+  if (!id) return false;
+  open_prv_chat(id);
+});
+
+onLongPress('.tr_open_priv_chat', (row) => {
+  const id = row.dataset.idUtente ?? '';
+  if (!id) return false;
+  void confirm('Vuoi davvero cancellare questa conversazione?', 'CANCELLAZIONE', 'CONFERMA,Annulla').then(
+    (button) => {
+      if (button === 1) del_priv_chat(id);
+    },
+  );
+});

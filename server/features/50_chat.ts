@@ -1,0 +1,579 @@
+// Chats: the group chat of every outing and match (its members are the participants), read marks per
+// member, silenced chats, and the private conversations listed beside them.
+
+import { type Ctx, type Db, type Feature, json } from '../lib';
+
+/** Messages per page of `dettagli_chat` and `messaggi_precedenti`. */
+export const PAGE_SIZE = 30;
+const SILENCE_HOURS = new Set(['6', '24', '168']);
+const TIME_ZONE = 'Europe/Rome';
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS chat_messaggi (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    giro_id INTEGER NOT NULL REFERENCES giri(id),
+    utente_id INTEGER NOT NULL REFERENCES utenti(id),
+    testo TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS chat_messaggi_giro ON chat_messaggi (giro_id, id);
+  -- the newest message of a chat each member has read
+  CREATE TABLE IF NOT EXISTS chat_letture (
+    giro_id INTEGER NOT NULL,
+    utente_id INTEGER NOT NULL,
+    ultimo_letto INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (giro_id, utente_id)
+  );
+  -- notices of a chat silenced by a member until a time (ms)
+  CREATE TABLE IF NOT EXISTS chat_silenzi (
+    giro_id INTEGER NOT NULL,
+    utente_id INTEGER NOT NULL,
+    fino INTEGER NOT NULL,
+    PRIMARY KEY (giro_id, utente_id)
+  );
+  CREATE TABLE IF NOT EXISTS chat_private (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mitt_id INTEGER NOT NULL REFERENCES utenti(id),
+    dest_id INTEGER NOT NULL REFERENCES utenti(id),
+    messaggio TEXT NOT NULL,
+    created INTEGER NOT NULL,
+    letto INTEGER NOT NULL DEFAULT 0
+  );
+  -- a member who deleted a conversation no longer sees its messages up to that point
+  CREATE TABLE IF NOT EXISTS chat_private_cancellate (
+    utente_id INTEGER NOT NULL,
+    altro_id INTEGER NOT NULL,
+    fino_id INTEGER NOT NULL,
+    PRIMARY KEY (utente_id, altro_id)
+  );
+  -- the members one may write to privately (an accepted request)
+  CREATE TABLE IF NOT EXISTS chat_contatti (
+    utente_id INTEGER NOT NULL,
+    contatto_id INTEGER NOT NULL,
+    PRIMARY KEY (utente_id, contatto_id)
+  );
+`;
+
+// ---- display texts ----
+
+const parts = (ms: number) => {
+  const f = new Intl.DateTimeFormat('it-IT', {
+    timeZone: TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const p: Record<string, string> = {};
+  for (const { type, value } of f.formatToParts(new Date(ms))) p[type] = value;
+  return p;
+};
+
+/** A message's date and time: "15/01/2027 10:32". */
+export function messageTime(ms: number): string {
+  const p = parts(ms);
+  return `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}`;
+}
+
+/** A conversation's last message time: the hour today, "ieri", or the day. */
+export function bornWord(ms: number, now: number): string {
+  const p = parts(ms);
+  const today = parts(now);
+  const yesterday = parts(now - 86_400_000);
+  const sameDay = (a: Record<string, string>) => a.year === p.year && a.month === p.month && a.day === p.day;
+  if (sameDay(today)) return `${p.hour}:${p.minute}`;
+  if (sameDay(yesterday)) return 'ieri';
+  return `${p.day}/${p.month}/${p.year.slice(2)}`;
+}
+
+/** The day of an outing (YYYY-MM-DD) as members read it: "16/01/2027". */
+export function dayText(giorno: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(giorno);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : giorno;
+}
+
+// ---- reading ----
+
+/** A positive whole-number id, or null for anything else. */
+const idOf = (value: string): number | null => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : null);
+
+const NAME = "trim(u.nome || ' ' || u.cognome)";
+
+function takesPart(db: Db, giro: number, member: number): boolean {
+  return !!db.prepare('SELECT 1 FROM partecipanti WHERE giro_id = ? AND utente_id = ?').get(giro, member);
+}
+
+function lastRead(db: Db, giro: number, member: number): number {
+  const row = db
+    .prepare('SELECT ultimo_letto AS n FROM chat_letture WHERE giro_id = ? AND utente_id = ?')
+    .get(giro, member) as { n: number } | undefined;
+  return row?.n ?? 0;
+}
+
+function markRead(db: Db, giro: number, member: number): void {
+  db.prepare(
+    `INSERT INTO chat_letture (giro_id, utente_id, ultimo_letto)
+     SELECT @a, @b, coalesce(max(id), 0) FROM chat_messaggi WHERE giro_id = @a
+     ON CONFLICT (giro_id, utente_id) DO UPDATE SET ultimo_letto = max(ultimo_letto, excluded.ultimo_letto)`,
+  ).run({ a: giro, b: member });
+}
+
+/** The member's group chats: one entry per outing or match they take part in, latest activity first. */
+export function groupList(db: Db, member: number, now: number): Array<Record<string, string>> {
+  const rows = db
+    .prepare(
+      `SELECT g.id, g.giorno, g.provincia, g.categoria, ${NAME} AS autore,
+         (SELECT count(*) FROM chat_messaggi m
+            WHERE m.giro_id = g.id AND m.utente_id <> p.utente_id
+              AND m.id > coalesce((SELECT ultimo_letto FROM chat_letture l
+                                   WHERE l.giro_id = g.id AND l.utente_id = p.utente_id), 0)) AS non_letti,
+         EXISTS (SELECT 1 FROM chat_silenzi s
+                   WHERE s.giro_id = g.id AND s.utente_id = p.utente_id AND s.fino > @b) AS silenzioso,
+         coalesce((SELECT max(id) FROM chat_messaggi m WHERE m.giro_id = g.id), 0) AS ultimo
+       FROM partecipanti p
+       JOIN giri g ON g.id = p.giro_id
+       JOIN utenti u ON u.id = g.autore_id
+       WHERE p.utente_id = @a
+       ORDER BY ultimo DESC, g.giorno_ora_ts DESC, g.id DESC`,
+    )
+    .all({ a: member, b: now }) as Array<{
+    id: number;
+    giorno: string;
+    provincia: string;
+    categoria: string;
+    autore: string;
+    non_letti: number;
+    silenzioso: number;
+  }>;
+  return rows.map((r) => ({
+    id_giro: String(r.id),
+    giorno: dayText(r.giorno),
+    provincia: r.provincia,
+    autore: r.autore,
+    categoria: r.categoria,
+    non_letti: String(r.non_letti),
+    silenzioso: r.silenzioso ? 'Si' : 'No',
+  }));
+}
+
+interface MessageRow {
+  id: number;
+  utente_id: number;
+  nominativo: string;
+  testo: string;
+  created: number;
+  profile_pic: string;
+}
+
+const MESSAGE_SELECT = `SELECT m.id, m.utente_id, ${NAME} AS nominativo, m.testo, m.created, u.profile_pic
+  FROM chat_messaggi m JOIN utenti u ON u.id = m.utente_id`;
+
+function privateList(db: Db, member: number, now: number) {
+  const partners = db
+    .prepare(
+      `SELECT DISTINCT CASE WHEN mitt_id = @a THEN dest_id ELSE mitt_id END AS altro
+       FROM chat_private WHERE mitt_id = @a OR dest_id = @a`,
+    )
+    .all({ a: member }) as Array<{ altro: number }>;
+  const conversations: Array<Record<string, unknown>> = [];
+  let withUnread = 0;
+  for (const { altro } of partners) {
+    const hiddenUpTo =
+      (
+        db
+          .prepare('SELECT fino_id AS n FROM chat_private_cancellate WHERE utente_id = ? AND altro_id = ?')
+          .get(member, altro) as { n: number } | undefined
+      )?.n ?? 0;
+    const between = `((mitt_id = @a AND dest_id = @b) OR (mitt_id = @b AND dest_id = @a)) AND id > @c`;
+    const newest = db
+      .prepare(`SELECT * FROM chat_private WHERE ${between} ORDER BY id DESC LIMIT 1`)
+
+      .get({ a: member, b: altro, c: hiddenUpTo }) as
+      | { id: number; mitt_id: number; messaggio: string; created: number; letto: number }
+      | undefined;
+    if (!newest) continue;
+    const theirs = db
+      .prepare(
+        `SELECT * FROM chat_private WHERE mitt_id = @b AND dest_id = @a AND id > @c ORDER BY id DESC LIMIT 1`,
+      )
+
+      .get({ a: member, b: altro, c: hiddenUpTo }) as { messaggio: string; created: number } | undefined;
+    const unread = (
+      db
+        .prepare(
+          'SELECT count(*) AS n FROM chat_private WHERE mitt_id = @b AND dest_id = @a AND id > @c AND letto = 0',
+        )
+
+        .get({ a: member, b: altro, c: hiddenUpTo }) as { n: number }
+    ).n;
+    if (unread > 0) withUnread++;
+    const partner = db
+      .prepare(`SELECT u.id, ${NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
+      .get(altro) as { id: number; nome: string; profile_pic: string } | undefined;
+    if (!partner) continue;
+    const entry: Record<string, unknown> = {
+      id_mitt: String(partner.id),
+      nome_mitt: partner.nome,
+      foto: partner.profile_pic,
+      messaggio: theirs?.messaggio ?? '',
+      born_word: theirs ? bornWord(theirs.created, now) : '',
+      unread: String(unread),
+    };
+    if (newest.mitt_id === member) {
+      entry.last = {
+        messaggio: newest.messaggio,
+        born_word: bornWord(newest.created, now),
+        readed: String(newest.letto),
+      };
+    }
+    conversations.push({ ...entry, _ultimo: newest.id });
+  }
+  conversations.sort((a, b) => (b._ultimo as number) - (a._ultimo as number));
+  for (const c of conversations) delete c._ultimo;
+  const contatti = db
+    .prepare(
+      `SELECT u.id, u.profile_pic, ${NAME} AS nominativo FROM chat_contatti c
+       JOIN utenti u ON u.id = c.contatto_id WHERE c.utente_id = ? ORDER BY u.nome`,
+    )
+    .all(member) as Array<{ id: number; profile_pic: string; nominativo: string }>;
+  return {
+    private: conversations,
+    priv_unread: String(withUnread),
+    contatti: contatti.map((c) => ({
+      id: String(c.id),
+      profile_pic: c.profile_pic,
+      nominativo: c.nominativo,
+    })),
+  };
+}
+
+// ---- actions ----
+
+/** The member and the chat of a request, when the member takes part in it. */
+function chatOf(ctx: Ctx): { member: number; giro: number } | null {
+  const member = idOf(ctx.f('id'));
+  const giro = idOf(ctx.f('old_id'));
+  if (member === null || giro === null || !takesPart(ctx.db, giro, member)) return null;
+  return { member, giro };
+}
+
+function get_all_chat(ctx: Ctx): string {
+  const member = idOf(ctx.f('id'));
+  if (member === null) return json({ gruppo: [], private: [], priv_unread: '0', contatti: [] });
+  return json({ gruppo: groupList(ctx.db, member, ctx.now()), ...privateList(ctx.db, member, ctx.now()) });
+}
+
+function dettagli_chat(ctx: Ctx): string {
+  const chat = chatOf(ctx);
+  if (!chat) return 'Err1';
+  const { db } = ctx;
+  const giro = db
+    .prepare('SELECT id, tipo, giorno, provincia, categoria FROM giri WHERE id = ?')
+    .get(chat.giro) as { id: number; tipo: string; giorno: string; provincia: string; categoria: string };
+  const read = lastRead(db, chat.giro, chat.member);
+  const rows = db
+    .prepare(`${MESSAGE_SELECT} WHERE m.giro_id = ? ORDER BY m.id DESC LIMIT ?`)
+    .all(chat.giro, PAGE_SIZE) as MessageRow[];
+  const messaggi = rows.map((m) => ({
+    id: String(m.id),
+    id_autore: String(m.utente_id),
+    nominativo: m.nominativo,
+    testo: m.testo,
+    giorno: messageTime(m.created),
+    letto: m.utente_id === chat.member || m.id <= read ? 'Si' : 'No',
+    profile_pic: m.profile_pic,
+  }));
+  const iscritti = db
+    .prepare(
+      `SELECT ${NAME} AS nome FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
+       WHERE p.giro_id = ? ORDER BY p.created, u.id`,
+    )
+    .all(chat.giro) as Array<{ nome: string }>;
+  const silenced = !!db
+    .prepare('SELECT 1 FROM chat_silenzi WHERE giro_id = ? AND utente_id = ? AND fino > ?')
+    .get(chat.giro, chat.member, ctx.now());
+  // the member has now seen the chat: its messages no longer count as unread
+  markRead(db, chat.giro, chat.member);
+  return json({
+    messaggi,
+    dati: {
+      giorno: dayText(giro.giorno),
+      provincia: giro.provincia,
+      categoria: giro.categoria,
+      silenzioso: silenced ? 'Si' : 'No',
+      num_iscritti: String(iscritti.length),
+      elenco_iscritti: iscritti.map((i) => i.nome).join(', '),
+      id_giro: String(giro.id),
+      tipologia: giro.tipo === 'squadra' ? 'squadra' : 'giro',
+    },
+    lista: groupList(db, chat.member, ctx.now()),
+  });
+}
+
+function messaggio_chat(ctx: Ctx): string {
+  const chat = chatOf(ctx);
+  const testo = ctx.f('messaggio');
+  if (!chat || testo.trim() === '' || testo.length > 4000) return 'Err1';
+  const now = ctx.now();
+  const { lastInsertRowid } = ctx.db
+    .prepare('INSERT INTO chat_messaggi (giro_id, utente_id, testo, created) VALUES (?, ?, ?, ?)')
+    .run(chat.giro, chat.member, testo, now);
+  const me = ctx.db.prepare(`SELECT ${NAME} AS nome FROM utenti u WHERE u.id = ?`).get(chat.member) as {
+    nome: string;
+  };
+  return json([{ id_chat: String(lastInsertRowid), nominativo: me.nome, giorno: messageTime(now) }]);
+}
+
+function messaggi_precedenti(ctx: Ctx): string {
+  const chat = chatOf(ctx);
+  if (!chat) return 'Err1';
+  const first = ctx.f('first_msg_id');
+  const before = first === '' ? Number.MAX_SAFE_INTEGER : idOf(first);
+  if (before === null) return 'Err1';
+  const rows = ctx.db
+    .prepare(`${MESSAGE_SELECT} WHERE m.giro_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`)
+    .all(chat.giro, before, PAGE_SIZE) as MessageRow[];
+  return json({
+    messaggi: rows.map((m) => ({
+      id: String(m.id),
+      id_autore: String(m.utente_id),
+      nominativo: m.nominativo,
+      testo: m.testo,
+      giorno: messageTime(m.created),
+    })),
+  });
+}
+
+function silenzia_giro(ctx: Ctx): string {
+  const chat = chatOf(ctx);
+  const hours = ctx.f('ritardo');
+  if (!chat || !SILENCE_HOURS.has(hours)) return 'Err1';
+  ctx.db
+    .prepare(
+      `INSERT INTO chat_silenzi (giro_id, utente_id, fino) VALUES (?, ?, ?)
+       ON CONFLICT (giro_id, utente_id) DO UPDATE SET fino = excluded.fino`,
+    )
+    .run(chat.giro, chat.member, ctx.now() + Number(hours) * 3_600_000);
+  return json(groupList(ctx.db, chat.member, ctx.now()));
+}
+
+function desilenzia_giro(ctx: Ctx): string {
+  const chat = chatOf(ctx);
+  if (!chat) return 'Err1';
+  ctx.db.prepare('DELETE FROM chat_silenzi WHERE giro_id = ? AND utente_id = ?').run(chat.giro, chat.member);
+  return json(groupList(ctx.db, chat.member, ctx.now()));
+}
+
+function canc_priv_chat(ctx: Ctx): string {
+  const member = idOf(ctx.f('id'));
+  const other = idOf(ctx.f('old_id'));
+  if (member === null || other === null || member === other) return 'Err1';
+  const newest = ctx.db
+    .prepare(
+      `SELECT coalesce(max(id), 0) AS n FROM chat_private
+       WHERE (mitt_id = @a AND dest_id = @b) OR (mitt_id = @b AND dest_id = @a)`,
+    )
+    .get({ a: member, b: other }) as { n: number };
+  if (newest.n === 0) return 'Err1';
+  ctx.db
+    .prepare(
+      `INSERT INTO chat_private_cancellate (utente_id, altro_id, fino_id) VALUES (?, ?, ?)
+       ON CONFLICT (utente_id, altro_id) DO UPDATE SET fino_id = excluded.fino_id`,
+    )
+    .run(member, other, newest.n);
+  return 'Ok';
+}
+
+// ---- demo data ----
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+const CHATTER = [
+  'Ciao a tutti! Confermate la partenza?',
+  'Io ci sono, porto anche la borraccia grande.',
+  'Perfetto, ci vediamo al solito posto.',
+  "Qualcuno sa se c'è parcheggio vicino al ritrovo?",
+  "Sì, dietro la chiesa ce n'è uno gratuito.",
+  'Ottimo, grazie!',
+  'Che previsioni danno per domenica?',
+  'Sole e 18 gradi, ideale.',
+  'Allora niente giacca pesante.',
+  'Portate comunque uno strato in più, in collina tira vento.',
+];
+
+/** Seeds outings 500-503 with their chats, and two private conversations. */
+function seed(db: Db): void {
+  const now = Date.now();
+  const day = (offset: number) => new Date(now + offset * DAY).toISOString().slice(0, 10);
+  const giro = db.prepare(
+    `INSERT INTO giri (id, tipo, autore_id, categoria, attivita, titolo, giorno, ora, giorno_ora_ts,
+       regione, provincia, comune, ritrovo, descrizione, limite)
+     VALUES (@id, @tipo, @autore, @categoria, @attivita, @titolo, @giorno, @ora, @ts,
+       @regione, @provincia, @comune, @ritrovo, @descrizione, @limite)`,
+  );
+  const outings = [
+    {
+      id: 500,
+      tipo: 'giro',
+      autore: 1,
+      categoria: 'bici',
+      attivita: 'BDC',
+      titolo: 'Colli bolognesi in bici da corsa',
+      offset: 5,
+      regione: 'Emilia',
+      provincia: 'Bologna',
+      comune: 'Bologna',
+      ritrovo: 'Piazza Maggiore',
+      membri: [1, 2, 4],
+    },
+    {
+      id: 501,
+      tipo: 'giro',
+      autore: 2,
+      categoria: 'scarpe',
+      attivita: 'Camminata',
+      titolo: 'Camminata al Gran Sasso',
+      offset: 9,
+      regione: 'Abruzzo',
+      provincia: 'LAquila',
+      comune: "L'Aquila",
+      ritrovo: 'Fontana delle 99 cannelle',
+      membri: [2, 1, 4],
+    },
+    {
+      id: 502,
+      tipo: 'squadra',
+      autore: 4,
+      categoria: 'calcio',
+      attivita: 'Tutte',
+      titolo: 'Calcetto del giovedì',
+      offset: 3,
+      regione: 'Lombardia',
+      provincia: 'Milano',
+      comune: 'Milano',
+      ritrovo: 'Centro sportivo Forza e Coraggio',
+      membri: [4, 1],
+    },
+    {
+      id: 503,
+      tipo: 'giro',
+      autore: 1,
+      categoria: 'famiglia',
+      attivita: 'Tutte',
+      titolo: 'Picnic a Villa Borghese',
+      offset: 12,
+      regione: 'Lazio',
+      provincia: 'Roma',
+      comune: 'Roma',
+      ritrovo: 'Ingresso di Porta Pinciana',
+      membri: [1, 2],
+    },
+  ];
+  const join = db.prepare('INSERT OR IGNORE INTO partecipanti (giro_id, utente_id) VALUES (?, ?)');
+  for (const o of outings) {
+    const giorno = day(o.offset);
+    giro.run({
+      ...o,
+      giorno,
+      ora: '09:00',
+      ts: Math.floor(new Date(`${giorno}T09:00:00`).getTime() / 1000),
+      descrizione: '',
+      limite: 0,
+    });
+    for (const m of o.membri) join.run(o.id, m);
+  }
+
+  const message = db.prepare(
+    'INSERT INTO chat_messaggi (giro_id, utente_id, testo, created) VALUES (?, ?, ?, ?)',
+  );
+  const say = (giro: number, author: number, testo: string, ago: number) =>
+    Number(message.run(giro, author, testo, now - ago).lastInsertRowid);
+  const read = db.prepare('INSERT INTO chat_letture (giro_id, utente_id, ultimo_letto) VALUES (?, ?, ?)');
+
+  // 500: a long chat, to page through; members 1 and 2 have read everything, member 4 the first 30
+  const authors500 = [1, 2, 4];
+  let last500 = 0;
+  let read4 = 0;
+  for (let i = 0; i < 45; i++) {
+    last500 = say(500, authors500[i % 3], `${CHATTER[i % CHATTER.length]} (#${i + 1})`, (45 - i) * 2 * HOUR);
+    if (i === 29) read4 = last500;
+  }
+  read.run(500, 1, last500);
+  read.run(500, 2, last500);
+  read.run(500, 4, read4);
+
+  // 501: escaped quotes and line breaks as the server stores them; member 1 has 3 unread
+  const lines501: Array<[number, string]> = [
+    [2, 'Benvenuti nel gruppo della camminata!'],
+    [4, "Grazie Giulia, non vedo l\\'ora."],
+    [1, 'Cosa serve portare?'],
+    [2, 'Scarponi, acqua e pranzo al sacco.\\nIl dislivello è di 600 m.'],
+    [4, 'Perfetto, ci sarò.'],
+    [2, 'Partenza alle 9 in punto:\\n- ritrovo alla fontana\\n- rientro verso le 17'],
+    [4, 'Io porto il thermos con il tè caldo.'],
+    [2, 'Ricordate la crema solare, in quota il sole picchia!'],
+  ];
+  let read1 = 0;
+  lines501.forEach(([author, testo], i) => {
+    const id = say(501, author, testo, (lines501.length - i) * 3 * HOUR);
+    if (i === 4) read1 = id;
+  });
+  read.run(501, 1, read1);
+  read.run(501, 2, read1 + 3);
+  read.run(501, 4, read1 + 3);
+
+  // 502: a match chat; member 1 has 2 unread
+  const lines502: Array<[number, string]> = [
+    [4, 'Campo prenotato per giovedì alle 20:30.'],
+    [1, 'Ci sono! Porto il pallone.'],
+    [4, 'Mancano ancora due giocatori, passate parola.'],
+    [4, 'Ricordatevi le scarpe da calcetto, niente tacchetti.'],
+  ];
+  lines502.forEach(([author, testo], i) => {
+    const id = say(502, author, testo, (lines502.length - i) * HOUR);
+    if (i === 1) read.run(502, 1, id);
+    if (i === 3) read.run(502, 4, id);
+  });
+
+  // 503: no message yet; member 1 silenced it for a week
+  db.prepare('INSERT INTO chat_silenzi (giro_id, utente_id, fino) VALUES (?, ?, ?)').run(
+    503,
+    1,
+    now + 7 * DAY,
+  );
+
+  // private conversations: 1 and 2 (two unread by 1), 1 and 4 (the newest is 1's, not read yet)
+  const priv = db.prepare(
+    'INSERT INTO chat_private (mitt_id, dest_id, messaggio, created, letto) VALUES (?, ?, ?, ?, ?)',
+  );
+  priv.run(1, 2, 'Ciao Giulia, domenica vieni al giro?', now - 26 * HOUR, 1);
+  priv.run(2, 1, 'Certo! Mi passi a prendere?', now - 3 * HOUR, 0);
+  priv.run(2, 1, 'Sono pronta alle 8:30.', now - 2 * HOUR, 0);
+  priv.run(4, 1, 'Grazie per la partita di ieri!', now - 30 * HOUR, 1);
+  priv.run(1, 4, 'Grazie a te, alla prossima.', now - 5 * HOUR, 0);
+  const contact = db.prepare('INSERT OR IGNORE INTO chat_contatti (utente_id, contatto_id) VALUES (?, ?)');
+  for (const [a, b] of [
+    [1, 2],
+    [2, 1],
+    [1, 4],
+    [4, 1],
+  ])
+    contact.run(a, b);
+}
+
+export const feature: Feature = {
+  schema,
+  seed,
+  actions: {
+    get_all_chat,
+    canc_priv_chat,
+    dettagli_chat,
+    messaggio_chat,
+    messaggi_precedenti,
+    silenzia_giro,
+    desilenzia_giro,
+  },
+};

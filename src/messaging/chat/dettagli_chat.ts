@@ -1,0 +1,321 @@
+// The group chat of an outing or match: opening it from the list, drawing its messages, sending,
+// older messages, silencing its notices, leaving the outing and the way to its details page.
+
+import { html, render } from 'lit-html';
+import { abbandona_giro, mostra_dettagli_giro } from '../../outings/giri/dettagli';
+import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
+import { platform } from '../../platform';
+import { activePage, changePage, closePopup, onTap, openPopup } from '../../platform/screen';
+import { firstRecord, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
+import { alertConnection, alertError, confirm, post, requireOnline } from '../../shell/utility/request';
+import { memberId } from '../../shell/utility/session';
+import { isElementInViewport } from '../../shell/utility/text';
+import { impagina_lista_chat } from './chat_list';
+import { CATEGORY_CLASSES, categoryClass, chatPlaceText, stripSlashes } from './chat_text';
+import {
+  addOlderControl,
+  appendMessages,
+  fragmentOf,
+  messageBox,
+  messageBoxes,
+  prependMessages,
+  removeOlderControls,
+} from './messaggi';
+import { scrollToElement } from './scroll';
+
+const PAGE = 'dettagli_chat';
+const SEARCH_FAILED = 'Un errore impedisce la ricerca dei messaggi. Riprova!';
+const STILL_JOINED = "Un errore impedisce l'operazione. Sei ancora iscritto al giro. Riprova!";
+const NOT_DONE = "Un errore ha impedito l'operazione. Riprova!";
+
+const byId = (id: string) => document.getElementById(id);
+const area = () => byId('elenco_chat');
+
+/** The open chat's id: it lives on the send and the settings controls. */
+export function currentChatId(): string {
+  return byId('impostazioni_chat')?.dataset.idGiro || byId('invia_chat')?.dataset.idGiro || '';
+}
+
+function setCurrentChat(id: string): void {
+  for (const elId of ['invia_chat', 'impostazioni_chat']) {
+    const el = byId(elId);
+    if (el) el.dataset.idGiro = id;
+  }
+}
+
+/** Shows or hides a popup entry together with its row. */
+function showEntry(el: Element | null, shown: boolean): void {
+  const row = (el?.closest('li') ?? el) as HTMLElement | null;
+  if (row) row.hidden = !shown;
+}
+
+/** The settings popup offers the durations, or "Riattiva notifiche" for a silenced chat. */
+function showSilenced(silenced: boolean): void {
+  for (const el of document.querySelectorAll('#pop_impostazioni_chat .ritardo')) showEntry(el, !silenced);
+  showEntry(byId('desilenzia_chat'), silenced);
+}
+
+// ---- opening and drawing ----
+
+/** Opens a chat afresh: its id on the controls, an empty area, then its messages. */
+export function apri_chat(id: string): void {
+  setCurrentChat(id);
+  area()?.replaceChildren();
+  scarica_messaggi_chat(true);
+}
+
+/** Fetches the open chat and draws it; `loader` shows the request loader. */
+export function scarica_messaggi_chat(loader: boolean): void {
+  const chatId = currentChatId();
+  if (!requireOnline()) return;
+  void post('dettagli_chat', { id: memberId(), old_id: chatId }, { loader }).then((reply) => {
+    // a reply for a chat that is no longer open must not reach this one's area
+    if (currentChatId() !== chatId) return;
+    if (reply === null) {
+      void alertConnection('ch30');
+      return;
+    }
+    if (reply === '') return;
+    if (!impagina_messaggi_chat(reply)) void alertError(SEARCH_FAILED, 'ch29');
+  });
+}
+
+function drawHeader(dati: Rec): void {
+  const nav = byId('nav_chat');
+  if (!nav) return;
+  nav.classList.remove(...CATEGORY_CLASSES);
+  const cls = categoryClass(text(dati, 'categoria'));
+  if (cls) nav.classList.add(cls);
+  nav.textContent = `${text(dati, 'giorno')} - ${chatPlaceText(text(dati, 'provincia'))}`;
+}
+
+function drawInfo(dati: Rec): void {
+  const box = byId('pop_info_box_dettagli');
+  if (box) {
+    render(
+      html`Iscritti: <b>${text(dati, 'num_iscritti')}</b><br />${stripSlashes(text(dati, 'elenco_iscritti'))}`,
+      box,
+    );
+  }
+  const go = byId('dettagli_chat_to_giro');
+  if (go) {
+    go.dataset.idGiro = text(dati, 'id_giro');
+    go.dataset.tipologia = text(dati, 'tipologia');
+  }
+}
+
+/**
+ * Draws a `dettagli_chat` reply: new messages, the page, the scroll, the header, the settings state,
+ * the info popup and the group list. False, drawing nothing, when the reply is not a chat.
+ */
+export function impagina_messaggi_chat(reply: string | Rec): boolean {
+  const data = typeof reply === 'string' ? parseJson(reply) : reply;
+  const el = area();
+  if (!isRecord(data) || !el) return false;
+  const messaggi = Array.isArray(data.messaggi) ? data.messaggi.filter(isRecord) : [];
+  const dati = isRecord(data.dati) ? data.dati : {};
+
+  // 1. what the area held before
+  const before = messageBoxes(el);
+  const lastWasVisible = before.length > 0 && isElementInViewport(before[before.length - 1]);
+  if (before.length === 0) addOlderControl(el);
+  // 2. new messages, oldest first
+  appendMessages(el, messaggi, memberId());
+  // 3. the page (already shown: it keeps the member's place)
+  if (activePage() !== PAGE) changePage(PAGE);
+  // 4. scroll
+  const after = messageBoxes(el);
+  const last = after[after.length - 1];
+  if (before.length === 0) {
+    const divider = el.querySelector('.divisore_chat');
+    if (divider) scrollToElement(divider, 20, 600, 300);
+    else if (last) scrollToElement(last, 10, 600, 600);
+  } else if (lastWasVisible && last) {
+    scrollToElement(last, 20, 600, 100);
+  }
+  // 5. – 8.
+  drawHeader(dati);
+  showSilenced(text(dati, 'silenzioso') === 'Si');
+  drawInfo(dati);
+  // 9.
+  impagina_lista_chat(data.lista);
+  return true;
+}
+
+// ---- sending ----
+
+let sending = false;
+
+/** Sends the typed text to the open chat and shows it as the member's own once stored. */
+export function invia_messaggio(): void {
+  const box = byId('testo_chat') as HTMLInputElement | HTMLTextAreaElement | null;
+  const chatId = currentChatId();
+  const typed = box?.value ?? '';
+  if (!box || typed.trim() === '' || sending) return;
+  if (!requireOnline()) return;
+  sending = true;
+  void post('messaggio_chat', { id: memberId(), old_id: chatId, messaggio: typed }).then((reply) => {
+    sending = false;
+    if (reply === null) {
+      void alertConnection('ch33');
+      return;
+    }
+    if (reply === 'Err1') {
+      void alertError('Il messaggio non é stato inviato a causa di un errore. Riprova!', 'ch31');
+      return;
+    }
+    const stored = firstRecord(parseJson(reply));
+    const idChat = text(stored, 'id_chat');
+    if (!stored || idChat === '') {
+      void alertError("Un errore impedisce l'invio del messaggio. Riprova!", 'ch32');
+      return;
+    }
+    // the typed text is sent: the field is emptied unless the member already wrote something else
+    if (box.value === typed) box.value = '';
+    const el = area();
+    if (!el || currentChatId() !== chatId) return;
+    // a refresh may already have drawn the stored message
+    let own = el.querySelector<HTMLElement>(`.box_chat[data-id-chat="${CSS.escape(idChat)}"]`);
+    if (!own) {
+      const echo = { id: idChat, nominativo: text(stored, 'nominativo'), giorno: text(stored, 'giorno') };
+      el.append(fragmentOf(messageBox(echo, true, { picture: false, lines: [stripSlashes(typed)] })));
+      own = messageBoxes(el).at(-1) ?? null;
+    }
+    if (own) scrollToElement(own, 20, 600);
+  });
+}
+
+// ---- older messages ----
+
+export function messaggi_precedenti(): void {
+  const chatId = currentChatId();
+  const el = area();
+  if (!chatId || !el) return;
+  const first = messageBoxes(el)[0];
+  const firstId = first?.dataset.idChat ?? '';
+  if (!requireOnline()) return;
+  void post('messaggi_precedenti', { id: memberId(), old_id: chatId, first_msg_id: firstId }).then(
+    (reply) => {
+      if (currentChatId() !== chatId) return;
+      if (reply === null) {
+        void alertConnection('ch35');
+        return;
+      }
+      if (reply === '') return;
+      const data = parseJson(reply);
+      if (!isRecord(data)) {
+        void alertError('Un errore impedisce la ricerca dei messaggi precedenti. Riprova!', 'ch34');
+        return;
+      }
+      removeOlderControls(el);
+      const older = Array.isArray(data.messaggi) ? data.messaggi.filter(isRecord) : [];
+      if (older.length === 0) return;
+      prependMessages(el, older, memberId());
+      addOlderControl(el);
+      if (first?.isConnected) scrollToElement(first, 60, 200, 300);
+    },
+  );
+}
+
+// ---- silencing ----
+
+interface SilenceAction {
+  action: 'silenzia_giro' | 'desilenzia_giro';
+  question: string;
+  silenced: boolean;
+  codes: [err1: string, other: string, transport: string];
+}
+
+function changeSilence(step: SilenceAction, fields: Record<string, string> = {}): void {
+  const chatId = currentChatId();
+  if (!chatId) return;
+  if (!requireOnline()) return;
+  void confirm(step.question, 'NOTIFICHE', 'Sì,No').then((button) => {
+    if (button !== 1) return;
+    void post(step.action, { id: memberId(), old_id: chatId, ...fields }).then((reply) => {
+      const [err1, other, transport] = step.codes;
+      if (reply === null) {
+        void alertConnection(transport);
+        return;
+      }
+      if (reply === 'Err1') {
+        void alertError(NOT_DONE, err1);
+        return;
+      }
+      const list = parseJson(reply);
+      if (!Array.isArray(list)) {
+        void alertError(STILL_JOINED, other);
+        return;
+      }
+      platform.toasts.show('Operazione riuscita', 'short');
+      impagina_lista_chat(list);
+      closePopup('pop_impostazioni_chat');
+      if (currentChatId() === chatId) showSilenced(step.silenced);
+    });
+  });
+}
+
+// ---- taps ----
+
+onTap('.apri_dettagli_chat', (row) => {
+  const id = row.dataset.idGiro ?? '';
+  if (!id) return false;
+  apri_chat(id);
+});
+
+onTap('#invia_chat', () => invia_messaggio());
+
+onTap('.mess_precedenti', () => messaggi_precedenti());
+
+onTap('#impostazioni_chat', () => openPopup('pop_impostazioni_chat'));
+
+onTap('.foot_info_chat', () => openPopup('pop_informazioni_chat'));
+
+onTap('#abbandona_chat', () => {
+  const chatId = currentChatId();
+  if (!chatId) return;
+  closePopup('pop_impostazioni_chat');
+  abbandona_giro(chatId);
+});
+
+onTap('#pop_impostazioni_chat .ritardo', (entry) => {
+  changeSilence(
+    {
+      action: 'silenzia_giro',
+      question: 'Vuoi davvero silenziare questa chat?',
+      silenced: true,
+      codes: ['ch38', 'ch39', 'ch40'],
+    },
+    { ritardo: entry.dataset.tempo ?? '' },
+  );
+});
+
+onTap('#desilenzia_chat', () => {
+  changeSilence({
+    action: 'desilenzia_giro',
+    question: 'Vuoi davvero riattivare le notifiche di questa chat?',
+    silenced: false,
+    codes: ['ch41', 'ch42', 'ch43'],
+  });
+});
+
+/** The details page opened from the chat comes back to it. */
+function setBackTarget(backId: string): void {
+  const back = byId(backId);
+  if (back) back.dataset.provenienza = PAGE;
+}
+
+onTap('#dettagli_chat_to_giro', (button) => {
+  const id = button.dataset.idGiro ?? '';
+  const tipologia = button.dataset.tipologia ?? '';
+  if (!id) return;
+  if (tipologia === 'giro') {
+    setBackTarget('dettagli_indietro');
+    mostra_dettagli_giro(id);
+    setBackTarget('dettagli_indietro');
+  } else if (tipologia === 'squadra') {
+    setBackTarget('dettagli_indietro_sq');
+    mostra_dettagli_squadra(id);
+    setBackTarget('dettagli_indietro_sq');
+  }
+});
