@@ -1,0 +1,132 @@
+import { html, render } from 'lit-html';
+
+/** Time each picture stays before the next slides in. */
+export const CAROUSEL_INTERVAL_MS = 4900;
+const SLIDE_MS = 600;
+const GAP_PX = 10;
+const SWIPE_PX = 40;
+
+/**
+ * Turns a container of pictures into a carousel: one picture at a time, centred, 10 px apart, looping,
+ * playing by itself, the height following each picture, with dots; a sideways swipe moves it too.
+ * Attaching a container that already is a carousel does nothing.
+ */
+export function attachCarousel(container: HTMLElement): void {
+  if (container.dataset.carousel === 'on') return;
+  const slides = Array.from(container.children).filter((c): c is HTMLElement => c instanceof HTMLElement);
+  if (!slides.length) return;
+  container.dataset.carousel = 'on';
+  container.classList.add('carousel');
+  container.setAttribute('role', 'region');
+  container.setAttribute('aria-roledescription', 'carosello');
+  if (!container.hasAttribute('aria-label')) container.setAttribute('aria-label', 'Immagini');
+
+  const viewport = document.createElement('div');
+  viewport.className = 'carousel-viewport';
+  const track = document.createElement('div');
+  track.className = 'carousel-track';
+  track.style.display = 'flex';
+  track.style.gap = `${GAP_PX}px`;
+  for (const s of slides) {
+    const slide = document.createElement('div');
+    slide.className = 'carousel-slide';
+    slide.style.flex = '0 0 100%';
+    slide.style.display = 'flex';
+    slide.style.justifyContent = 'center';
+    slide.style.alignItems = 'flex-start';
+    slide.append(s);
+    track.append(slide);
+  }
+  // a copy of the first picture after the last lets the loop slide on instead of running back
+  const loopCopy = track.firstElementChild?.cloneNode(true) as HTMLElement;
+  loopCopy.setAttribute('aria-hidden', 'true');
+  track.append(loopCopy);
+  viewport.style.overflow = 'hidden';
+  viewport.style.transition = `height ${SLIDE_MS}ms ease`;
+  viewport.append(track);
+  const dots = document.createElement('div');
+  dots.className = 'carousel-dots';
+  container.replaceChildren(viewport, dots);
+
+  const count = slides.length;
+  let index = 0;
+
+  const place = (animate: boolean) => {
+    track.style.transition = animate ? `transform ${SLIDE_MS}ms ease` : 'none';
+    track.style.transform = `translateX(calc(${-index * 100}% - ${index * GAP_PX}px))`;
+    const shown = track.children[index] as HTMLElement | undefined;
+    const h = shown?.getBoundingClientRect().height ?? 0;
+    if (h > 0) viewport.style.height = `${h}px`;
+    drawDots();
+  };
+  const drawDots = () =>
+    render(
+      html`${slides.map(
+        (_, i) =>
+          html`<button type="button" class="carousel-dot ${i === index % count ? 'active' : ''}"
+            aria-label=${`Immagine ${i + 1} di ${count}`} aria-current=${i === index % count ? 'true' : 'false'}
+            @click=${() => go(i)}></button>`,
+      )}`,
+      dots,
+    );
+  const go = (i: number) => {
+    index = i;
+    place(true);
+    restart();
+  };
+  const next = () => {
+    if (index >= count) {
+      // the slide onto the copy has not ended (no transition ran): back to the first at once
+      index = 0;
+      place(false);
+      void track.offsetWidth;
+    }
+    index += 1;
+    place(true);
+  };
+  const prev = () => {
+    if (index === 0) {
+      index = count;
+      place(false);
+      void track.offsetWidth;
+    }
+    index -= 1;
+    place(true);
+  };
+  track.addEventListener('transitionend', (ev) => {
+    if (ev.target !== track || index < count) return;
+    index = 0;
+    place(false);
+  });
+
+  let timer: number | undefined;
+  const tick = () => {
+    // nothing moves while the page or the app is not on screen
+    if (document.hidden || !container.isConnected || container.offsetParent === null) return;
+    next();
+  };
+  const restart = () => {
+    window.clearInterval(timer);
+    timer = window.setInterval(tick, CAROUSEL_INTERVAL_MS);
+  };
+
+  let startX: number | null = null;
+  viewport.addEventListener('pointerdown', (ev) => {
+    startX = ev.clientX;
+  });
+  viewport.addEventListener('pointerup', (ev) => {
+    if (startX === null) return;
+    const dx = ev.clientX - startX;
+    startX = null;
+    if (Math.abs(dx) < SWIPE_PX) return;
+    if (dx < 0) next();
+    else prev();
+    restart();
+  });
+  for (const img of container.querySelectorAll('img')) {
+    if (!img.complete) img.addEventListener('load', () => place(false), { once: true });
+  }
+  window.addEventListener('resize', () => place(false));
+  place(false);
+  restart();
+}
