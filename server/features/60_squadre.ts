@@ -1,0 +1,283 @@
+// Match announcements: saving, searching and leaving. Matches are rows of `giri` with tipo
+// 'squadra'; their details and joins are answered by the outings' actions, which serve every row.
+
+import { type Ctx, type Db, type Feature, json } from '../lib';
+import { escapeText, startSeconds } from './30_giri';
+
+export const SPORTS = ['paddle', 'calcio', 'volley', 'basket', 'tennis'] as const;
+const isSport = (v: string) => (SPORTS as readonly string[]).includes(v);
+
+const MONTH = /^(0[1-9]|1[0-2])-(\d{4})$/;
+const WHOLE = /^\d{1,4}$/;
+
+const memberExists = (db: Db, id: string) =>
+  /^\d+$/.test(id) && !!db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(Number(id));
+
+interface MatchRow {
+  id: number;
+  autore_id: number;
+}
+const matchById = (db: Db, id: string): MatchRow | undefined =>
+  /^\d+$/.test(id)
+    ? (db.prepare("SELECT id, autore_id FROM giri WHERE id = ? AND tipo = 'squadra'").get(Number(id)) as
+        | MatchRow
+        | undefined)
+    : undefined;
+
+/** Creates a match (empty `old_id`) or updates the member's own; "Ok", or "Err1" when refused. */
+function salva_squadra(ctx: Ctx): string {
+  const { db, f } = ctx;
+  const member = f('id');
+  if (!memberExists(db, member)) return 'Err1';
+  const giorno = f('giorno');
+  const ora = f('ora');
+  const start = startSeconds(giorno, ora);
+  const limite = f('limite_numerico').trim();
+  const rec = {
+    categoria: f('categoria'),
+    giorno,
+    ora,
+    ts: start,
+    regione: f('regione').trim(),
+    provincia: f('provincia').trim(),
+    // kept as the server keeps every text: quotes escaped, line breaks as "\n"
+    comune: escapeText(f('comune').trim()),
+    descrizione: escapeText(f('descrizione')),
+    ritrovo: escapeText(f('ritrovo')),
+    limite: Number(limite),
+    app: f('app'),
+  };
+  const complete =
+    isSport(rec.categoria) &&
+    Number.isFinite(start) &&
+    rec.regione !== '' &&
+    rec.provincia !== '' &&
+    f('comune').trim() !== '' &&
+    f('comune').length <= 150 &&
+    f('descrizione').trim() !== '' &&
+    f('ritrovo').length <= 150 &&
+    WHOLE.test(limite);
+  if (!complete) return 'Err1';
+
+  const oldId = f('old_id');
+  if (oldId !== '') {
+    const match = matchById(db, oldId);
+    if (!match || String(match.autore_id) !== member) return 'Err1';
+    db.prepare(
+      `UPDATE giri SET categoria = @categoria, giorno = @giorno, ora = @ora, giorno_ora_ts = @ts,
+         regione = @regione, provincia = @provincia, comune = @comune, descrizione = @descrizione,
+         ritrovo = @ritrovo, limite = @limite
+       WHERE id = @id`,
+    ).run({ ...rec, id: match.id });
+    return 'Ok';
+  }
+  // a new match must lie ahead; only an edit may move one into the past (that retires it)
+  if (start * 1000 <= ctx.now()) return 'Err1';
+  db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO giri (tipo, autore_id, categoria, giorno, ora, giorno_ora_ts, regione, provincia, comune,
+           descrizione, ritrovo, limite, app)
+         VALUES ('squadra', @autore, @categoria, @giorno, @ora, @ts, @regione, @provincia, @comune,
+           @descrizione, @ritrovo, @limite, @app)`,
+      )
+      .run({ ...rec, autore: Number(member) });
+    // the organiser plays too, and so is in the match's group chat from the start
+    db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)').run(
+      Number(lastInsertRowid),
+      Number(member),
+    );
+  })();
+  return 'Ok';
+}
+
+/** The matches not yet started, by sport (empty: all), region, province and month (MM-YYYY). */
+function cerca_squadra(ctx: Ctx): string {
+  const { db, f } = ctx;
+  const where = ["g.tipo = 'squadra'", 'g.giorno_ora_ts > @now'];
+  const params: Record<string, string | number> = {
+    now: Math.floor(ctx.now() / 1000),
+    member: /^\d+$/.test(f('id')) ? Number(f('id')) : -1,
+  };
+  const filter = (name: string, column: string) => {
+    const v = f(name).trim();
+    if (v === '') return;
+    where.push(`g.${column} = @${name}`);
+    params[name] = v;
+  };
+  filter('categoria', 'categoria');
+  filter('regione', 'regione');
+  filter('provincia', 'provincia');
+  const month = MONTH.exec(f('giorno').trim());
+  if (month) {
+    where.push('g.giorno LIKE @mese');
+    params.mese = `${month[2]}-${month[1]}-%`;
+  } else if (f('giorno').trim() !== '') {
+    return json([]);
+  }
+  const rows = db
+    .prepare(
+      `SELECT g.id, g.autore_id AS id_autore, TRIM(u.nome || ' ' || u.cognome) AS nominativo,
+         u.profile_pic, g.categoria, g.giorno, g.ora, g.provincia, g.limite,
+         CASE WHEN p.utente_id IS NULL THEN '' ELSE 'Si' END AS iscritto
+       FROM giri g
+       JOIN utenti u ON u.id = g.autore_id
+       LEFT JOIN partecipanti p ON p.giro_id = g.id AND p.utente_id = @member
+       WHERE ${where.join(' AND ')}
+       ORDER BY g.giorno_ora_ts, g.id`,
+    )
+    .all(params) as Record<string, unknown>[];
+  return json(rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, String(v ?? '')]))));
+}
+
+/** "Ok" once left; "Err2" for the organiser; "Err1" for an unknown member or match; "Err3" for a non-player. */
+function abbandona_squadra(ctx: Ctx): string {
+  const { db, f } = ctx;
+  const member = f('id');
+  const match = matchById(db, f('old_id'));
+  if (!memberExists(db, member) || !match) return 'Err1';
+  if (String(match.autore_id) === member) return 'Err2';
+  const { changes } = db
+    .prepare('DELETE FROM partecipanti WHERE giro_id = ? AND utente_id = ?')
+    .run(match.id, Number(member));
+  return changes > 0 ? 'Ok' : 'Err3';
+}
+
+interface SeedMatch {
+  id: number;
+  autore: number;
+  categoria: (typeof SPORTS)[number];
+  /** Days from the seeding day (negative: already started). */
+  days: number;
+  ora: string;
+  regione: string;
+  provincia: string;
+  comune: string;
+  ritrovo: string;
+  descrizione: string;
+  limite: number;
+  players: number[];
+}
+
+const SEED: SeedMatch[] = [
+  {
+    id: 600,
+    autore: 1,
+    categoria: 'calcio',
+    days: 3,
+    ora: '20:30',
+    regione: 'Emilia',
+    provincia: 'Bologna',
+    comune: 'Bologna',
+    ritrovo: 'Centro sportivo Barca, via Raffaello Sanzio 6',
+    descrizione: 'Calcetto a 5 dopo il lavoro.\\nPortate una maglia chiara e una scura.',
+    limite: 4,
+    players: [1, 2],
+  },
+  {
+    id: 601,
+    autore: 2,
+    categoria: 'paddle',
+    days: 5,
+    ora: '18:00',
+    regione: 'Lombardia',
+    provincia: 'Milano',
+    comune: 'Milano',
+    ritrovo: 'Padel Club Navigli, via Lodovico il Moro 101',
+    descrizione: 'Cerchiamo la coppia per un doppio di livello intermedio. Racchette disponibili al club.',
+    limite: 2,
+    players: [2],
+  },
+  {
+    id: 602,
+    autore: 4,
+    categoria: 'volley',
+    days: 8,
+    ora: '10:00',
+    regione: 'Abruzzo',
+    provincia: 'LAquila',
+    comune: "L\\'Aquila",
+    ritrovo: "Campo di beach volley \\'Le Dune\\', viale della Croce Rossa",
+    descrizione: 'Beach volley 2 contro 2, poi pranzo insieme.\\nChi porta il pallone?',
+    limite: 3,
+    players: [4, 1],
+  },
+  {
+    id: 603,
+    autore: 1,
+    categoria: 'basket',
+    days: 2,
+    ora: '19:00',
+    regione: 'Emilia',
+    provincia: 'Modena',
+    comune: 'Modena',
+    ritrovo: 'Playground Parco Ferrari',
+    descrizione: 'Tre contro tre al playground, si gioca fino a 21.',
+    limite: 2,
+    players: [1, 2, 4],
+  },
+  {
+    id: 604,
+    autore: 2,
+    categoria: 'tennis',
+    days: 6,
+    ora: '09:30',
+    regione: 'Toscana',
+    provincia: 'Firenze',
+    comune: 'Firenze',
+    ritrovo: '',
+    descrizione: 'Singolo su terra rossa, campo già prenotato.',
+    limite: 1,
+    players: [2],
+  },
+  {
+    id: 605,
+    autore: 4,
+    categoria: 'calcio',
+    days: -2,
+    ora: '21:00',
+    regione: 'Lazio',
+    provincia: 'Roma',
+    comune: 'Roma',
+    ritrovo: 'Campo Tiber, via Flaminia 450',
+    descrizione: 'Partita di calcio a 7 già giocata.',
+    limite: 5,
+    players: [4],
+  },
+  {
+    id: 606,
+    autore: 4,
+    categoria: 'tennis',
+    days: 10,
+    ora: '17:00',
+    regione: 'Emilia',
+    provincia: 'Bologna',
+    comune: 'Casalecchio di Reno',
+    ritrovo: 'Circolo Tennis Casalecchio',
+    descrizione: 'Doppio misto: la squadra è già al completo.',
+    limite: 0,
+    players: [4],
+  },
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export const feature: Feature = {
+  seed(db) {
+    const add = db.prepare(
+      `INSERT INTO giri (id, tipo, autore_id, categoria, giorno, ora, giorno_ora_ts, regione, provincia, comune,
+         descrizione, ritrovo, limite, app)
+       VALUES (@id, 'squadra', @autore, @categoria, @giorno, @ora, @ts, @regione, @provincia, @comune,
+         @descrizione, @ritrovo, @limite, 'tevmar.sorbaleto.dokvel')`,
+    );
+    const join = db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)');
+    const today = new Date();
+    for (const m of SEED) {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + m.days);
+      const giorno = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+      add.run({ ...m, giorno, ts: startSeconds(giorno, m.ora) });
+      for (const p of m.players) join.run(m.id, p);
+    }
+  },
+  actions: { salva_squadra, cerca_squadra, abbandona_squadra },
+};

@@ -1,0 +1,294 @@
+// The match form `new_squadra`: opening it empty (Crea) or filled (the edit of an own match), the
+// sport logos of the form and of the search page, the playing-field counter, and the save.
+
+import { html, render } from 'lit-html';
+import { platform } from '../../platform';
+import { changePage, onPage, onTap, setSelectValue } from '../../platform/screen';
+import { runtime } from '../../shell/index/runtime';
+import { PACKAGE_ID } from '../../shell/index/settings';
+import { firstRecord, parseJson, text } from '../../shell/utility/reply';
+import {
+  alert,
+  alertConnection,
+  alertError,
+  confirm,
+  post,
+  requireOnline,
+} from '../../shell/utility/request';
+import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { unlogged_monitor } from '../../shell/utility/usage_events';
+import { get_calendar } from '../calendario/calendario';
+import { reset_comuni, WAITING_TEXT } from '../comuni/comuni';
+import { cleanText, descriptionText } from '../giri/vocabolario';
+import { isSport } from './sport';
+
+const FORM = 'new_squadra';
+const LOGO = 'loghi_squadre_full';
+const ACTIVE = 'loghi_squadre_active';
+const ROW = 'creazione_squadra_riga';
+/** How long after the edit fill the place summary is written. */
+const SUMMARY_DELAY_MS = 1500;
+
+const byId = <T extends HTMLElement = HTMLInputElement>(id: string) =>
+  document.getElementById(id) as T | null;
+const fieldValue = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
+const setValue = (id: string, value: string) => {
+  const el = byId<HTMLInputElement>(id);
+  if (el) el.value = value;
+};
+
+// ---- sport logos ----
+
+// Logo taps work while a match page is shown, and while a match is edited they only explain that
+// the sport cannot change.
+let logosOn = false;
+let editing = false;
+let summaryTimer: number | undefined;
+
+const allLogos = () => Array.from(document.querySelectorAll<HTMLElement>(`.${LOGO}`));
+const formLogos = () => Array.from(document.querySelectorAll<HTMLElement>(`#${FORM} .${LOGO}`));
+
+function setMark(el: HTMLElement, on: boolean): void {
+  el.classList.toggle(ACTIVE, on);
+  el.setAttribute('aria-pressed', String(on));
+}
+
+/** What a tap on a sport logo does: the sport becomes the current type and the form rows follow. */
+export function tap_loghi_squadre(el: HTMLElement): void {
+  for (const logo of allLogos()) setMark(logo, false);
+  const key = el.dataset.tipologia ?? '';
+  runtime.categoria = isSport(key) ? key : '';
+  for (const row of document.querySelectorAll<HTMLElement>(`.${ROW}`)) row.hidden = runtime.categoria === '';
+  setMark(el, true);
+}
+
+/** The sport of the logo marked on the form; empty for "Scegli..." or none. */
+export function markedFormSport(): string {
+  const key = document.querySelector<HTMLElement>(`#${FORM} .${LOGO}.${ACTIVE}`)?.dataset.tipologia ?? '';
+  return isSport(key) ? key : '';
+}
+
+onTap(`.${LOGO}`, (el) => {
+  if (!logosOn) return false;
+  if (editing) {
+    platform.toasts.show('Non puoi cambiare la tipologia del giro!', 'short');
+    return;
+  }
+  tap_loghi_squadre(el);
+});
+
+// ---- the form's life ----
+
+onPage('pagebeforeshow', FORM, () => {
+  logosOn = true;
+  // whatever another page left in the shared type, the form saves the sport it shows
+  runtime.categoria = markedFormSport();
+});
+onPage('pageshow', FORM, () => {
+  if (!editing && formLogos()[0]) tap_loghi_squadre(formLogos()[0]);
+});
+onPage('pagebeforehide', FORM, () => {
+  logosOn = false;
+  editing = false;
+  platform.clock.clearTimeout(summaryTimer);
+});
+onPage('pagebeforeshow', 'cerca_squadra', () => {
+  logosOn = true;
+});
+
+/** The counter under the playing field: its length, "/150". */
+function updateFieldCounter(): void {
+  const counter = byId('campo_char');
+  if (counter) counter.textContent = `${fieldValue('ritrovo_squadra').length}/150`;
+}
+
+for (const type of ['input', 'change', 'keyup', 'paste', 'copy']) {
+  document.addEventListener(type, (ev) => {
+    if ((ev.target as HTMLElement | null)?.id === 'ritrovo_squadra') updateFieldCounter();
+  });
+}
+
+// ---- opening for a new match ----
+
+const FORM_FIELDS = [
+  'data_squadra',
+  'ora_squadra',
+  'descrizione_squadra',
+  'ritrovo_squadra',
+  'old_id_squadra',
+];
+
+onTap('.button_crea_squadra', () => {
+  if (!isLoggedIn()) {
+    unlogged_monitor('nuova_squadra');
+    void alert('Sezione riservata agli iscritti. Iscriviti o effettua il login!', 'ACCESSO RISERVATO');
+    return;
+  }
+  editing = false;
+  const first = formLogos()[0];
+  for (const logo of formLogos()) setMark(logo, logo === first);
+  // the place (search field, municipality, summary) goes through the look-up's own reset
+  reset_comuni();
+  for (const id of FORM_FIELDS) setValue(id, '');
+  setValue('limite_squadra', '0');
+  updateFieldCounter();
+  changePage(FORM);
+});
+
+// ---- saving ----
+
+export type SquadraForm = Record<
+  | 'id'
+  | 'old_id'
+  | 'giorno'
+  | 'ora'
+  | 'regione'
+  | 'provincia'
+  | 'comune'
+  | 'descrizione'
+  | 'ritrovo'
+  | 'limite_numerico'
+  | 'app'
+  | 'categoria',
+  string
+>;
+
+/** The local start of a day and time, in milliseconds; NaN when they do not make a date. */
+export function startOf(giorno: string, ora: string): number {
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(giorno);
+  const t = /^(\d{1,2}):(\d{2})/.exec(ora);
+  if (!d || !t) return Number.NaN;
+  return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0).getTime();
+}
+
+const PAST_EDIT =
+  'Hai impostato una data ormai trascorsa! Se confermi, il Giro non sarà più visibile né per te né per gli altri (la chat del giro rimane attiva per 48 ore dopo la scadenza).\n\nSei sicuro?';
+
+let saving = false;
+
+onTap('#salva_squadra', () => {
+  if (saving) return;
+  void salva_squadra();
+});
+
+/** The checks of the form, then the save. */
+export async function salva_squadra(): Promise<void> {
+  if (!isSport(runtime.categoria)) return;
+  const record: SquadraForm = {
+    id: memberId(),
+    old_id: fieldValue('old_id_squadra'),
+    giorno: fieldValue('data_squadra'),
+    ora: fieldValue('ora_squadra'),
+    regione: fieldValue('regione_squadra'),
+    provincia: fieldValue('provincia_squadra'),
+    comune: fieldValue('comune_squadra'),
+    descrizione: fieldValue('descrizione_squadra'),
+    ritrovo: fieldValue('ritrovo_squadra'),
+    limite_numerico: fieldValue('limite_squadra'),
+    app: runtime.packageName || PACKAGE_ID,
+    categoria: runtime.categoria,
+  };
+  const required = [
+    'giorno',
+    'ora',
+    'regione',
+    'provincia',
+    'comune',
+    'descrizione',
+    'limite_numerico',
+  ] as const;
+  if (required.some((k) => record[k] === '')) {
+    await alert("Tutti i campi con l'asterisco sono obbligatori!", 'AVVISO');
+    return;
+  }
+  const start = startOf(record.giorno, record.ora);
+  const now = platform.clock.now();
+  if (record.old_id === '' && !(start > now)) {
+    await alert("La data e l'ora selezionate sono ormai trascorse!", 'ERRORE');
+    return;
+  }
+  runtime.data_json = record;
+  saving = true;
+  try {
+    if (now > start && (await confirm(PAST_EDIT, 'ATTENZIONE', 'CONFERMA,Annulla')) !== 1) return;
+    await salva_modifica_squadra(record);
+  } finally {
+    saving = false;
+  }
+}
+
+/** Sends the record and handles the reply. */
+export async function salva_modifica_squadra(record: SquadraForm): Promise<void> {
+  if (!requireOnline()) return;
+  const reply = await post('salva_squadra', record);
+  if (reply === null) return alertConnection('gi3');
+  if (reply === 'Err1') return alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1');
+  if (reply !== 'Ok') return alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2');
+  setValue('old_id_squadra', '');
+  changePage('home');
+  get_calendar(false);
+  platform.toasts.show('Operazione completata con successo!', 'long');
+}
+
+// ---- editing an own match ----
+
+/** The place summary from the form's field and selects: name in bold, province and region labels. */
+function writeSummary(): void {
+  const el = byId('comune_squadra_sunto');
+  if (!el) return;
+  const label = (id: string) => {
+    const s = byId<HTMLSelectElement>(id);
+    return s && s.selectedIndex >= 0 ? (s.options[s.selectedIndex].textContent ?? '') : '';
+  };
+  render(
+    html`<strong>${fieldValue('comune_squadra')}</strong> | <small><em>Prov.</em> ${label('provincia_squadra')} |
+        ${label('regione_squadra')}</small>`,
+    el,
+  );
+}
+
+let loadingEdit = false;
+
+onTap('.modifica_mia_squadra', (el) => {
+  const id = el.dataset.idGiro ?? '';
+  if (id === '' || loadingEdit) return;
+  if (!requireOnline()) return;
+  loadingEdit = true;
+  void modifica_squadra(id).finally(() => {
+    loadingEdit = false;
+  });
+});
+
+/** Loads an own match into the form, its sport locked. */
+export async function modifica_squadra(id: string): Promise<void> {
+  const reply = await post('dettagli_giro', { id: memberId(), old_id: id });
+  if (reply === null) return alertConnection('gi11');
+  if (reply === '') return;
+  const rec = firstRecord(parseJson(reply));
+  if (!rec) return alertError('Un errore impedisce la ricerca. Riprova!', 'gi10');
+  const t = (key: string) => cleanText(text(rec, key));
+
+  editing = true;
+  changePage(FORM);
+  // what a pick had left is cleared before the match's own place is set
+  reset_comuni();
+  setValue('old_id_squadra', t('id'));
+  const sport = t('categoria');
+  const logo = formLogos().find((l) => l.dataset.tipologia === sport) ?? formLogos()[0];
+  if (logo) tap_loghi_squadre(logo);
+  setValue('data_squadra', t('giorno'));
+  setValue('ora_squadra', t('ora'));
+  const region = byId<HTMLSelectElement>('regione_squadra');
+  if (region) setSelectValue(region, t('regione'));
+  const province = byId<HTMLSelectElement>('provincia_squadra');
+  if (province) setSelectValue(province, t('provincia'), false);
+  setValue('comune_squadra', t('comune'));
+  setValue('limite_squadra', t('limite'));
+  setValue('descrizione_squadra', descriptionText(text(rec, 'descrizione')));
+  setValue('ritrovo_squadra', t('ritrovo'));
+  updateFieldCounter();
+  const summary = byId('comune_squadra_sunto');
+  if (summary) render(html`${WAITING_TEXT}`, summary);
+  platform.clock.clearTimeout(summaryTimer);
+  summaryTimer = platform.clock.setTimeout(writeSummary, SUMMARY_DELAY_MS);
+}
