@@ -1,0 +1,228 @@
+// The benchmark (`npm run bench`, after `vite build`): bundle size, start-up time against a page of
+// the same markup without script, and the list renders of bench/cases, in headless Chromium with the
+// CPU slowed four times.
+
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, ROOT, startServer } from '../browser-tests/harness';
+
+const DIST = resolve(ROOT, process.env.OUT_DIR || 'dist');
+const LOADS = Math.max(5, Number(process.env.BENCH_LOADS ?? 7));
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 9));
+const CPU_SLOWDOWN = 4;
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const out = (line = '') => process.stdout.write(`${line}\n`);
+
+// ---- bundle size ----
+
+function bundleSizes(): void {
+  const assets = join(DIST, 'assets');
+  const totals = { js: { raw: 0, gz: 0, files: 0 }, css: { raw: 0, gz: 0, files: 0 } };
+  for (const f of readdirSync(assets)) {
+    const kind = f.endsWith('.js') ? 'js' : f.endsWith('.css') ? 'css' : null;
+    if (!kind) continue;
+    const data = readFileSync(join(assets, f));
+    totals[kind].raw += data.length;
+    totals[kind].gz += gzipSync(data, { level: 9 }).length;
+    totals[kind].files++;
+  }
+  out('Bundle (dist/assets, gzip -9)');
+  for (const kind of ['js', 'css'] as const) {
+    const t = totals[kind];
+    out(
+      `  ${kind.toUpperCase().padEnd(4)} ${String(t.gz).padStart(8)} bytes gzipped  (${kb(t.raw)} raw, ${t.files} files)`,
+    );
+  }
+}
+
+// ---- the site served for the measures: the app, its static twin and the bench page ----
+
+/** The same document without any script, home shown as the app shows it. */
+function staticTwin(indexHtml: string): string {
+  return indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
+    .replace(/(<section id="home" class="page")\s+hidden/, '$1');
+}
+
+async function prepareSite(): Promise<string> {
+  const site = mkdtempSync(join(tmpdir(), 'sorbaleto-bench-'));
+  cpSync(DIST, site, { recursive: true });
+  writeFileSync(join(site, 'static.html'), staticTwin(readFileSync(join(DIST, 'index.html'), 'utf8')));
+  await build({
+    root: join(ROOT, 'bench'),
+    configFile: join(ROOT, 'vite.config.ts'),
+    publicDir: join(ROOT, 'public'),
+    logLevel: 'warn',
+    build: {
+      outDir: join(site, 'bench'),
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, 'bench', 'index.html') },
+    },
+  });
+  return site;
+}
+
+// ---- start-up ----
+
+/**
+ * Runs in the page before its own scripts: resolves `window.__homeIdle` with the time (from the
+ * start of navigation) when home is first on screen, and when afterwards no request is pending and
+ * the main thread has gone idle.
+ */
+// (plain JavaScript: it is sent to the page as it stands)
+const WATCH_START = `(() => {
+  let pending = 0;
+  let zero = null;
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    pending++;
+    return fetch0(...args).finally(() => {
+      pending--;
+      if (pending === 0 && zero) zero();
+    });
+  };
+  const homeShown = () => {
+    const home = document.getElementById('home');
+    return !!home && !home.hidden && home.getClientRects().length > 0;
+  };
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
+  const idle = () => new Promise((r) => requestIdleCallback(() => r()));
+  const shown = new Promise((resolve) => {
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (!homeShown()) return;
+      observer.disconnect();
+      frame().then(resolve);
+    };
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    document.addEventListener('DOMContentLoaded', check);
+  });
+  window.__homeIdle = shown.then(async (shownAt) => {
+    for (;;) {
+      if (pending > 0) await new Promise((r) => { zero = r; });
+      await idle();
+      if (pending === 0) return { shown: shownAt, idle: performance.now() };
+    }
+  });
+})();`;
+
+async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+const pageErrors: string[] = [];
+
+async function coldLoad(browser: Browser, url: string): Promise<{ shown: number; idle: number }> {
+  const { page, close } = await slowPage(browser);
+  page.on('pageerror', (e) => pageErrors.push(`${url}: ${e}`));
+  await page.addInitScript({ content: WATCH_START });
+  await page.goto(url);
+  const t = await page.evaluate(
+    () => (window as unknown as { __homeIdle: Promise<{ shown: number; idle: number }> }).__homeIdle,
+  );
+  await close();
+  return t;
+}
+
+async function startUp(browser: Browser, base: string): Promise<void> {
+  const app: Array<{ shown: number; idle: number }> = [];
+  const still: Array<{ shown: number; idle: number }> = [];
+  // one warm-up of each, untimed, then the two loaded in turn
+  await coldLoad(browser, base);
+  await coldLoad(browser, `${base}static.html`);
+  for (let i = 0; i < LOADS; i++) {
+    app.push(await coldLoad(browser, base));
+    still.push(await coldLoad(browser, `${base}static.html`));
+  }
+  const a = { shown: median(app.map((t) => t.shown)), idle: median(app.map((t) => t.idle)) };
+  const s = { shown: median(still.map((t) => t.shown)), idle: median(still.map((t) => t.idle)) };
+  out();
+  out(
+    `Start-up: navigation to home shown and idle (CPU ${CPU_SLOWDOWN}× slower, median of ${LOADS} cold loads)`,
+  );
+  out(`  app          shown ${ms(a.shown).padStart(9)}   idle ${ms(a.idle).padStart(9)}`);
+  out(`  static page  shown ${ms(s.shown).padStart(9)}   idle ${ms(s.idle).padStart(9)}`);
+  out(
+    `  ratio        shown ${(a.shown / s.shown).toFixed(2).padStart(6)}×     idle ${(a.idle / s.idle).toFixed(2).padStart(6)}×`,
+  );
+  if (pageErrors.length) throw new Error(`the app failed while loading:\n${pageErrors.join('\n')}`);
+}
+
+// ---- list renders ----
+
+async function listRenders(browser: Browser, base: string): Promise<void> {
+  const { page, close } = await slowPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${base}bench/index.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  const names = await page.evaluate(() => window.bench.names());
+  await close();
+  out();
+  out(
+    `List renders (CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS} rounds; baseline: createElement and textContent)`,
+  );
+  if (names.length === 0) out('  no cases in bench/cases');
+  for (const name of names) {
+    // each case on a page of its own, so one case's garbage does not weigh on the next
+    const { page, close } = await slowPage(browser);
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${base}bench/index.html`);
+    await page.waitForFunction(() => 'bench' in window);
+    const times = await page.evaluate(
+      async ({ name, rounds }) => {
+        await window.bench.setup(name);
+        await window.bench.time(name, 'run');
+        await window.bench.time(name, 'baseline');
+        const run: number[] = [];
+        const baseline: number[] = [];
+        for (let i = 0; i < rounds; i++) {
+          run.push(await window.bench.time(name, 'run'));
+          baseline.push(await window.bench.time(name, 'baseline'));
+        }
+        return { run, baseline };
+      },
+      { name, rounds: ROUNDS },
+    );
+    await close();
+    const r = median(times.run);
+    const b = median(times.baseline);
+    out(
+      `  ${name.padEnd(40)} run ${ms(r).padStart(9)}   baseline ${ms(b).padStart(9)}   ratio ${(r / b).toFixed(2)}×`,
+    );
+  }
+  if (errors.length) throw new Error(`the bench page failed:\n${errors.join('\n')}`);
+}
+
+bundleSizes();
+const site = await prepareSite();
+const server = await startServer({ DIST_DIR: site });
+const browser = await launchBrowser();
+try {
+  await startUp(browser, server.url);
+  await listRenders(browser, server.url);
+} finally {
+  await browser.close();
+  server.stop();
+  rmSync(site, { recursive: true, force: true });
+}
