@@ -12,7 +12,7 @@ export const SCREENSHOTS = join(ROOT, 'test-results', 'screenshots');
 export interface StandIn {
   url: string;
   /** The requests the server got, without signatures. */
-  log(): Promise<Array<{ at: number; action: string; fields: Record<string, string> }>>;
+  log(): Promise<Array<{ at: number; action: string; signed: boolean; fields: Record<string, string> }>>;
   stop(): void;
 }
 

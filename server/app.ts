@@ -17,6 +17,8 @@ export const UNKNOWN_ACTION = 'AZIONE_SCONOSCIUTA';
 export interface LoggedRequest {
   at: number;
   action: string;
+  /** Whether the signature was accepted (the signature itself is not kept). */
+  signed: boolean;
   fields: Record<string, string>;
 }
 
@@ -62,16 +64,17 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
     const fields: Record<string, string> = {};
     for (const [k, v] of form) fields[k] = v;
     const action = fields.action ?? '';
+    const signed = signatureOk(fields, opts.settings, now());
     if (opts.inspect) {
       const { signature: _s, ...rest } = fields;
       // passwords (`pwd`, `old_pwd`) never reach the log
       for (const k of Object.keys(rest)) if (/(^|_)pwd$/.test(k)) delete rest[k];
-      log.push({ at: now(), action, fields: rest });
+      log.push({ at: now(), action, signed, fields: rest });
       if (log.length > 2000) log.shift();
     }
     c.header('Content-Type', 'text/plain; charset=utf-8');
     c.header('Cache-Control', 'no-store');
-    if (!signatureOk(fields, opts.settings, now())) return c.body(BAD_SIGNATURE);
+    if (!signed) return c.body(BAD_SIGNATURE);
     const handler = actions.get(action);
     if (!handler) return c.body(UNKNOWN_ACTION);
     const ctx: Ctx = { db: opts.db, fields, f: (n) => fields[n] ?? '', now, settings: opts.settings };

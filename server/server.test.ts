@@ -44,13 +44,16 @@ describe('stand-in server envelope', () => {
     expect(ok).toEqual({ status: 200, text: UNKNOWN_ACTION, cors: '*' });
   });
 
-  it('logs requests without their signature when inspecting', async () => {
+  it('logs requests without their signature, telling whether it was accepted', async () => {
     const { app, log } = await server();
     await post(app, { action: 'nope', timestamp: String(NOW), signature: sign(NOW), id: '7' });
     expect(log.at(-1)).toEqual({
       at: NOW,
       action: 'nope',
+      signed: true,
       fields: { action: 'nope', timestamp: String(NOW), id: '7' },
     });
+    await post(app, { action: 'nope', timestamp: String(NOW), signature: sign(NOW + 1) });
+    expect(log.at(-1)).toMatchObject({ signed: false, fields: { action: 'nope', timestamp: String(NOW) } });
   });
 });
