@@ -1,0 +1,366 @@
+// The outing form: opening it empty or filled for an edit, the required fields per type, the date
+// rules, the save; plus home's carousel.
+
+import { platform } from '../../platform';
+import { changePage, isHandled, markHandled, onPage, onTap, triggerTap } from '../../platform/screen';
+import { runtime } from '../../shell/index/runtime';
+import { PACKAGE_ID } from '../../shell/index/settings';
+import { firstRecord, parseJson, text } from '../../shell/utility/reply';
+import {
+  alert,
+  alertConnection,
+  alertError,
+  confirm,
+  post,
+  requireOnline,
+} from '../../shell/utility/request';
+import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { unlogged_monitor } from '../../shell/utility/usage_events';
+import { get_calendar } from '../calendario/calendario';
+import { start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
+import {
+  ALL_ACTIVITIES,
+  adatta_check_tipologia,
+  checkedRadio,
+  checkRadio,
+  cleanText,
+  descriptionText,
+  type GiroForm,
+  hideFormGroups,
+  isOutingType,
+  markedFormType,
+  markFirstLogos,
+  normalizeType,
+  pickerDurationText,
+  setTypeLock,
+  tap_loghi_spec,
+  typeInfo,
+} from './vocabolario';
+
+export const FORM_PAGE = 'new_giro';
+export const TITLE_MAX = 250;
+
+const field = (id: string): HTMLInputElement | HTMLTextAreaElement | null => {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
+};
+const value = (id: string): string => field(id)?.value ?? '';
+const setValue = (id: string, v: string): void => {
+  const el = field(id);
+  if (el) el.value = v;
+};
+const selectValue = (id: string): string => {
+  const el = document.getElementById(id);
+  return el instanceof HTMLSelectElement ? el.value : '';
+};
+
+// ---- title counter ----
+
+function updateTitleCounter(): void {
+  const counter = document.getElementById('title_char');
+  if (counter) counter.textContent = `${value('titolo_giro').length}/${TITLE_MAX}`;
+}
+
+for (const type of ['input', 'change', 'keydown', 'keyup']) {
+  document.addEventListener(type, (ev) => {
+    if ((ev.target as Element | null)?.id === 'titolo_giro') updateTitleCounter();
+  });
+}
+
+// ---- duration ----
+
+function setDuration(seconds: number, readable: string): void {
+  setValue('durata_seconds', String(seconds));
+  setValue('durata_giro', readable);
+  const input = field('durata_giro');
+  // the picker opens on the seconds it finds here
+  if (input) input.dataset.seconds = String(seconds);
+}
+
+/** Attaches the duration picker to the duration field (the widget attaches once, then reopens on the stored seconds). */
+function attachDurationPicker(): void {
+  const input = field('durata_giro');
+  if (!(input instanceof HTMLInputElement)) return;
+  input.dataset.seconds = value('durata_seconds') || '0';
+  platform.widgets.durationPicker(input, (seconds) => setDuration(seconds, pickerDurationText(seconds)));
+}
+
+// ---- opening for a new outing ----
+
+const EMPTIED_ON_CREA = [
+  'data_giro',
+  'ora_giro',
+  'titolo_giro',
+  'comune_giro',
+  'search_comune_new_giro',
+  'lunghezza_giro',
+  'dislivello_giro',
+  'descrizione_giro',
+  'ritrovo_giro',
+  'gruppo_giro',
+  'old_id_giro',
+];
+
+function resetChoices(): void {
+  checkRadio('rientro_giro', 'Libero');
+  checkRadio('ristoro_giro', 'Non previsto');
+}
+
+/** Opens the form for a new outing; visitors are told the section is for members. */
+export function apri_nuovo_giro(): void {
+  if (!isLoggedIn()) {
+    unlogged_monitor('nuovo_giro');
+    void alert('Sezione riservata agli iscritti. Iscriviti o effettua il login!', 'ACCESSO RISERVATO');
+    return;
+  }
+  markFirstLogos();
+  hideFormGroups();
+  adatta_check_tipologia('tutte');
+  runtime.categoria = 'tutte';
+  for (const id of EMPTIED_ON_CREA) setValue(id, '');
+  setValue('limite_giro', '0');
+  resetChoices();
+  updateTitleCounter();
+  changePage(FORM_PAGE);
+}
+
+onTap('.button_crea_giro, #home_crea_giro', () => apri_nuovo_giro());
+
+// ---- the record and its checks ----
+
+/** The record of the form as it stands. */
+export function leggi_form_giro(): GiroForm {
+  const tipo = runtime.categoria;
+  const hasActivities = (typeInfo(tipo)?.activities.length ?? 0) > 0;
+  return {
+    id: memberId(),
+    old_id: value('old_id_giro'),
+    categoria: tipo,
+    attivita: hasActivities ? checkedRadio('attiv_giro') || ALL_ACTIVITIES : ALL_ACTIVITIES,
+    giorno: value('data_giro'),
+    ora: value('ora_giro'),
+    regione: selectValue('regione_giro'),
+    provincia: selectValue('provincia_giro'),
+    comune: value('comune_giro'),
+    regione_arrivo: selectValue('regione_arrivo_giro'),
+    provincia_arrivo: selectValue('provincia_arrivo_giro'),
+    comune_arrivo: value('comune_arrivo_giro'),
+    titolo: value('titolo_giro'),
+    lunghezza: value('lunghezza_giro'),
+    durata: value('durata_seconds') || '0',
+    dislivello: value('dislivello_giro'),
+    descrizione: value('descrizione_giro'),
+    rientro: checkedRadio('rientro_giro'),
+    ristoro: checkedRadio('ristoro_giro'),
+    ritrovo: value('ritrovo_giro'),
+    gruppo: value('gruppo_giro'),
+    limite_numerico: value('limite_giro'),
+    app: runtime.packageName || PACKAGE_ID,
+  };
+}
+
+const REQUIRED_ALERT = "Tutti i campi con l'asterisco sono obbligatori!";
+
+/** The alert of the first required field left empty, or '' when the record may be saved. */
+export function campo_mancante(r: GiroForm): string {
+  const filled = (...values: string[]) => values.every((v) => v.trim() !== '');
+  const durationText = value('durata_giro');
+  const tipo = normalizeType(r.categoria);
+  if (!filled(r.giorno, r.ora, r.regione, r.provincia, r.comune, r.descrizione, r.limite_numerico)) {
+    return REQUIRED_ALERT;
+  }
+  if (tipo === 'bici' && !filled(r.lunghezza, r.dislivello, r.ritrovo)) return REQUIRED_ALERT;
+  if (
+    (tipo === 'auto' || tipo === 'moto') &&
+    !filled(
+      r.regione_arrivo,
+      r.provincia_arrivo,
+      r.comune_arrivo,
+      r.lunghezza,
+      durationText,
+      r.descrizione,
+      r.ritrovo,
+    )
+  ) {
+    return REQUIRED_ALERT;
+  }
+  if (tipo === 'scarpe' && !filled(r.lunghezza, durationText, r.descrizione, r.ritrovo, r.titolo)) {
+    return REQUIRED_ALERT;
+  }
+  if (tipo === 'famiglia' && !filled(r.titolo)) return 'Il titolo é obbligatorio per la categoria Famiglia!';
+  if (tipo === 'amici' && !filled(r.titolo)) return 'Il titolo é obbligatorio per la categoria Amici!';
+  return '';
+}
+
+/** The start as local time, seconds 0 (NaN when the day or time cannot be read). */
+export function inizio_giro(giorno: string, ora: string): number {
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(giorno);
+  const t = /^(\d{1,2}):(\d{2})/.exec(ora);
+  if (!d || !t) return Number.NaN;
+  return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0).getTime();
+}
+
+const PAST_EDIT_QUESTION =
+  'Hai impostato una data ormai trascorsa! Se confermi, il Giro non sarà più visibile né per te né per gli altri (la chat del giro rimane attiva per 48 ore dopo la scadenza).\n\nSei sicuro?';
+
+let saving = false;
+
+/** The tap on Salva: the checks, the date rules, then the save. */
+export async function salva_giro(): Promise<void> {
+  const record = leggi_form_giro();
+  if (!isOutingType(record.categoria)) return;
+  const missing = campo_mancante(record);
+  if (missing) return alert(missing, 'AVVISO');
+  const start = inizio_giro(record.giorno, record.ora);
+  if (Number.isNaN(start)) return alert(REQUIRED_ALERT, 'AVVISO');
+  runtime.data_json = { ...record };
+  const now = platform.clock.now();
+  if (record.old_id === '' && now >= start) {
+    return alertError("La data e l'ora selezionate sono ormai trascorse!");
+  }
+  if (now > start && (await confirm(PAST_EDIT_QUESTION, 'ATTENZIONE', 'CONFERMA,Annulla')) !== 1) return;
+  await salva_modifica_giro(record);
+}
+
+onTap('#salva_giro', () => {
+  if (saving) return;
+  saving = true;
+  void salva_giro().finally(() => {
+    saving = false;
+  });
+});
+
+const EMPTIED_ON_SAVE = [
+  'old_id_giro',
+  'titolo_giro',
+  'descrizione_giro',
+  'gruppo_giro',
+  'durata_giro',
+  'dislivello_giro',
+  'lunghezza_giro',
+  'comune_arrivo_giro',
+  'ritrovo_giro',
+  'comune_giro',
+];
+
+/** Sends the record and handles the reply; on success the form is emptied and home shown. */
+export async function salva_modifica_giro(record: GiroForm): Promise<void> {
+  if (!requireOnline()) return;
+  const reply = await post('salva_giro', { ...record });
+  if (reply === null) return alertConnection('gi3');
+  if (reply === 'Err1') return alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1');
+  if (reply !== 'Ok') return alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2');
+  for (const id of EMPTIED_ON_SAVE) setValue(id, '');
+  setDuration(0, '');
+  setValue('limite_giro', '0');
+  updateTitleCounter();
+  changePage('home');
+  get_calendar(false);
+  platform.toasts.show('Operazione completata con successo!', 'long');
+}
+
+// ---- editing ----
+
+/** Puts a saved place into the form the way a pick of the look-up does (field, selects, summary). */
+function fillPlace(target: string, nome: string, regione: string, provincia: string): void {
+  if (!nome) return;
+  const holder = document.createElement('div');
+  holder.hidden = true;
+  const s = document.createElement('span');
+  s.className = `sel_comune ${target}`;
+  s.dataset.nome = nome;
+  s.dataset.regione2 = regione;
+  s.dataset.provincia2 = provincia;
+  holder.append(s);
+  document.body.append(holder);
+  triggerTap(s);
+  holder.remove();
+}
+
+/** Fills the form from a details record; the type is locked until the form is left. */
+export function riempi_form_giro(rec: Record<string, unknown>): void {
+  const t = (k: string) => cleanText(text(rec, k));
+  changePage(FORM_PAGE);
+  setValue('old_id_giro', t('id'));
+  const tipo = normalizeType(t('categoria'));
+  adatta_check_tipologia(tipo, false);
+  const logo = document.querySelector<HTMLElement>(
+    `#${FORM_PAGE} .loghi_specialistiche_full[data-tipologia="${CSS.escape(tipo)}"]`,
+  );
+  if (logo) tap_loghi_spec(logo);
+  else runtime.categoria = tipo;
+  if (t('titolo')) setValue('titolo_giro', t('titolo'));
+  checkRadio('attiv_giro', t('attivita'));
+  setValue('data_giro', t('giorno'));
+  setValue('ora_giro', t('ora'));
+  // the arrival first, so that the start does not copy itself over a saved arrival
+  fillPlace('crea_giro_arrivo', t('comune_arrivo'), t('regione_arrivo'), t('provincia_arrivo'));
+  fillPlace('crea_giro_partenza', t('comune'), t('regione'), t('provincia'));
+  setValue('lunghezza_giro', t('lunghezza'));
+  setValue('dislivello_giro', t('dislivello'));
+  const seconds = Number(t('durata')) || 0;
+  setDuration(seconds, seconds > 0 ? pickerDurationText(seconds) : '');
+  attachDurationPicker();
+  setValue('limite_giro', t('limite') || '0');
+  setValue('descrizione_giro', descriptionText(text(rec, 'descrizione')));
+  setValue('ritrovo_giro', t('ritrovo'));
+  setValue('gruppo_giro', t('gruppo'));
+  checkRadio('rientro_giro', t('rientro'));
+  checkRadio('ristoro_giro', t('ristoro'));
+  updateTitleCounter();
+  setTypeLock(true);
+}
+
+/** Loads an own outing into the form. */
+export async function modifica_giro(id: string): Promise<void> {
+  if (!id) return;
+  if (!requireOnline()) return;
+  const reply = await post('dettagli_giro', { old_id: id, id: memberId() });
+  if (reply === null) return alertConnection('gi11');
+  if (reply.trim() === '') return;
+  const rec = firstRecord(parseJson(reply));
+  if (!rec) return alertError('Un errore impedisce la ricerca. Riprova!', 'gi10');
+  riempi_form_giro(rec);
+}
+
+// The pencil of an own outing may sit inside a row that opens the details on a tap: it takes the tap
+// first (capture), so only the form opens.
+document.addEventListener(
+  'tap',
+  (ev) => {
+    const el = (ev.target as Element | null)?.closest?.<HTMLElement>('.modifica_mio_giro');
+    if (!el) return;
+    ev.preventDefault();
+    if (isHandled(ev)) return;
+    markHandled(ev);
+    void modifica_giro(el.dataset.idGiro ?? '');
+  },
+  true,
+);
+
+// ---- page events ----
+
+onPage('pagebeforeshow', FORM_PAGE, () => {
+  attachDurationPicker();
+  // the type saved is always the one marked on the form, whatever the search or a match set meanwhile
+  runtime.categoria = markedFormType();
+});
+
+onPage('pageshow', FORM_PAGE, () => start_comuni_listener());
+
+onPage('pagebeforehide', FORM_PAGE, () => {
+  setDuration(0, '');
+  stop_comuni_listner_reset();
+  setTypeLock(false);
+});
+
+// ---- home: the carousel (the organiser button belongs to the events feature) ----
+
+/** Starts the picture carousels of home's header (one per screen size); attaching is idempotent. */
+export function start_carousel_home(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('#home .home_carousel, #home [data-carousel]')) {
+    platform.widgets.carousel(el);
+  }
+}
+
+onPage('pageshow', 'home', () => start_carousel_home());
