@@ -19,6 +19,7 @@ import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { get_calendar } from '../calendario/calendario';
 import { reset_comuni, WAITING_TEXT } from '../comuni/comuni';
+import { inizio_giro } from '../giri/nuovo_giro';
 import { cleanText, descriptionText } from '../giri/vocabolario';
 import { isSport } from './sport';
 
@@ -153,14 +154,7 @@ export type SquadraForm = Record<
   string
 >;
 
-/** The local start of a day and time, in milliseconds; NaN when they do not make a date. */
-export function startOf(giorno: string, ora: string): number {
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(giorno);
-  const t = /^(\d{1,2}):(\d{2})/.exec(ora);
-  if (!d || !t) return Number.NaN;
-  return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0).getTime();
-}
-
+const REQUIRED = "Tutti i campi con l'asterisco sono obbligatori!";
 const PAST_EDIT =
   'Hai impostato una data ormai trascorsa! Se confermi, il Giro non sarà più visibile né per te né per gli altri (la chat del giro rimane attiva per 48 ore dopo la scadenza).\n\nSei sicuro?';
 
@@ -198,10 +192,14 @@ export async function salva_squadra(): Promise<void> {
     'limite_numerico',
   ] as const;
   if (required.some((k) => record[k] === '')) {
-    await alert("Tutti i campi con l'asterisco sono obbligatori!", 'AVVISO');
+    await alert(REQUIRED, 'AVVISO');
     return;
   }
-  const start = startOf(record.giorno, record.ora);
+  const start = inizio_giro(record.giorno, record.ora);
+  if (Number.isNaN(start)) {
+    await alert(REQUIRED, 'AVVISO');
+    return;
+  }
   const now = platform.clock.now();
   if (record.old_id === '' && !(start > now)) {
     await alert("La data e l'ora selezionate sono ormai trascorse!", 'ERRORE');
