@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, bootApp, tap, visible } from '../../../test/app';
 import { get_calendar } from '../../outings/calendario/calendario';
-import { activePage, changePage } from '../../platform/screen';
+import { activePage, changePage, onTap } from '../../platform/screen';
 import { completeLogout } from './login';
 
 vi.mock(import('../../outings/calendario/calendario'), async (original) => ({
@@ -68,6 +68,20 @@ describe('the login or logout button', () => {
       expect($('.right_menu').classList.contains('right_menu_open')).toBe(false);
     },
   );
+
+  it('takes the tap, so a control around it does not act on it too', async () => {
+    const { fake } = await bootApp({ storage: MEMBER });
+    let around = 0;
+    const off = onTap('.right_menu', () => {
+      around++;
+    });
+    fake.answers.push(2);
+    tap('.right_menu .foot_log');
+    await fake.flush();
+    off();
+    expect(around).toBe(0);
+    expect(fake.dialogs.filter((d) => d.title === 'LOG-OUT')).toHaveLength(1);
+  });
 
   it('takes a visitor to home for the chooser when tapped on another page', async () => {
     const { fake } = await bootApp({ storage: VISITOR });
