@@ -127,9 +127,13 @@ test('a member creates a football match, another finds it, joins it, and both ha
     await who.locator('#calendario').waitFor({ state: 'visible' });
     const entry = who.locator('#calendario_giri .dettagli_calendario_sq', { hasText: 'Torino - 18:30' });
     await entry.waitFor();
+    const id = (await entry.getAttribute('data-id-giro')) ?? '';
+    assert.match(id, /^\d+$/);
     await who.locator('.page:not([hidden]) .foot_chat').click();
     await who.locator('#chat').waitFor({ state: 'visible' });
-    await who.locator('#chat_ul_elenco li', { hasText: 'Torino' }).first().waitFor();
+    const chat = who.locator(`#chat_ul_elenco li[data-id-giro="${id}"]`);
+    await chat.waitFor();
+    assert.match((await chat.textContent()) ?? '', /Torino/);
   }
 
   // the organiser sees the edit button on the match
