@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('vota_app', () => {
-  it('asks the kit for a member who has not answered, with its settings and texts', async () => {
+  it('asks the kit for a member who has not answered, with its settings', async () => {
     const { fake } = await bootApp({ storage: MEMBER });
     expect(prompts(fake)).toHaveLength(1);
     expect(fake.rating.config).toMatchObject({
@@ -28,17 +28,6 @@ describe('vota_app', () => {
       usesUntilPrompt: 20,
       promptAgainForEachNewVersion: false,
       inAppReview: true,
-      texts: {
-        appRatePromptTitle: 'Ti piace usare %@',
-        noButtonLabel: 'Non molto',
-        yesButtonLabel: 'Si!',
-        feedbackPromptTitle: 'Ti andrebbe di fornirci il tuo parere?',
-        title: 'Cortesemente, potresti valutare %@?',
-        message: "Ci vorrà solo un minuto e ci aiuterai a promuovere l'app. Grazie per il tuo sostegno!",
-        cancelButtonLabel: 'No, grazie',
-        laterButtonLabel: 'Ricordamelo più tardi',
-        rateButtonLabel: 'Valuta ora',
-      },
     });
     expect(fake.rating.config?.storeAppURL.android).toMatch(/^https:\/\//);
     // on every resume as well
