@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
 import { cleanText, normalizeType, provinceText, typeClass } from '../giri/vocabolario';
-import { activityTag, authorLine, authorPicture, dateBox, editPencil, routeLine } from './righe';
+import { activityTag, authorClass, dateParts, editPencil, pictureSrc, routeLine } from './righe';
 
 /** Local time stamp (ms) of today at 00:00:00.001: entries must start after it. */
 export function cutOff(now: number): number {
@@ -30,25 +30,29 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
   const id = text(e, 'id');
   const categoria = cleanText(text(e, 'categoria'));
   const tipo = normalizeType(categoria);
+  const [day, monthYear] = dateParts(text(e, 'giorno'));
+  const nominativo = cleanText(text(e, 'nominativo'));
+  const info = routeLine(
+    tipo,
+    {
+      lunghezza: text(e, 'lunghezza'),
+      dislivello: text(e, 'dislivello'),
+      durata: text(e, 'durata'),
+      titolo: text(e, 'titolo'),
+    },
+    true,
+  );
   return html`<li class=${`riga-giro dettagli_calendario ${typeClass(tipo)}`} data-id-giro=${id}>
-    ${dateBox(categoria, text(e, 'giorno'))}
+    <div class="riga-data"><span class="riga-data-tipo">${categoria}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
     <div class="riga-corpo">
       <h3 class="riga-titolo">${provinceText(text(e, 'provincia'))}</h3>
-      ${authorLine(authorText(e), own)}
-      <p class="riga-info">${routeLine(
-        tipo,
-        {
-          lunghezza: text(e, 'lunghezza'),
-          dislivello: text(e, 'dislivello'),
-          durata: text(e, 'durata'),
-          titolo: text(e, 'titolo'),
-        },
-        true,
-      )}</p>
+      <p class=${authorClass(own)}>${authorText(e)}</p>
+      <p class="riga-info">${info}</p>
       <p class="riga-iscritti"><b>ISCRITTI: ${text(e, 'iscritto')}</b></p>
     </div>
     <div class="riga-lato">
-      ${authorPicture(text(e, 'id_autore'), text(e, 'profile_pic'), cleanText(text(e, 'nominativo')))}
+      <img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
+        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy" />
       ${own ? editPencil('modifica_mio_giro', id) : nothing} ${activityTag(tipo, text(e, 'attivita'))}
     </div>
   </li>`;
@@ -57,14 +61,17 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
 function matchRow(e: Rec, own: boolean): TemplateResult {
   const id = text(e, 'id');
   const categoria = cleanText(text(e, 'categoria'));
+  const [day, monthYear] = dateParts(text(e, 'giorno'));
+  const nominativo = cleanText(text(e, 'nominativo'));
   return html`<li class=${`riga-giro dettagli_calendario_sq ${typeClass(categoria)}`} data-id-giro=${id}>
-    ${dateBox(categoria, text(e, 'giorno'))}
+    <div class="riga-data"><span class="riga-data-tipo">${categoria}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
     <div class="riga-corpo">
       <h3 class="riga-titolo">${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}</h3>
-      ${authorLine(authorText(e), own)}
+      <p class=${authorClass(own)}>${authorText(e)}</p>
     </div>
     <div class="riga-lato">
-      ${authorPicture(text(e, 'id_autore'), text(e, 'profile_pic'), cleanText(text(e, 'nominativo')))}
+      <img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
+        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy" />
       ${own ? editPencil('modifica_mia_squadra', id) : nothing}
     </div>
   </li>`;

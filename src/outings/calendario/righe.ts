@@ -1,27 +1,36 @@
 // The pieces that outing and match rows share in the calendar and in the outing search: the date box,
-// the organiser's picture, the author line, the route line and the activity tag.
+// the organiser's picture, the author line, the route line, the activity tag and the edit pencil.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { activityLabel, cleanText, durationText, memberPicture, normalizeType } from '../giri/vocabolario';
 
-/** "YYYY-MM-DD" as the date box: the type key, the day, then "MM / YYYY". */
-export function dateBox(tipo: string, giorno: string): TemplateResult {
+/** "YYYY-MM-DD" as the date box's day and its "MM / YYYY". */
+export function dateParts(giorno: string): [day: string, monthYear: string] {
   const [y = '', m = '', d = ''] = cleanText(giorno).split('-');
-  return html`<div class="riga-data">
-    <span class="riga-data-tipo">${tipo}</span><span class="riga-data-giorno">${d}</span
-    ><span class="riga-data-mese">${m} / ${y}</span>
-  </div>`;
+  return [d, `${m} / ${y}`];
+}
+
+/** The organiser's picture address, or the default member picture. */
+export const pictureSrc = (pic: string): string => memberPicture(cleanText(pic));
+
+/** The author line's classes; the member's own rows are highlighted. */
+export const authorClass = (own: boolean): string => (own ? 'riga-autore riga-autore-mio' : 'riga-autore');
+
+/** The date box as a piece of its own: the type key, the day, then "MM / YYYY". */
+export function dateBox(tipo: string, giorno: string): TemplateResult {
+  const [day, monthYear] = dateParts(giorno);
+  return html`<div class="riga-data"><span class="riga-data-tipo">${tipo}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>`;
 }
 
 /** The organiser's picture; a tap on it opens the organiser's profile, not the row. */
 export function authorPicture(idAutore: string, pic: string, nominativo: string): TemplateResult {
-  return html`<img class="calendar_img_author riga-avatar" data-id-autore=${idAutore}
-    src=${memberPicture(cleanText(pic))} alt=${`Profilo di ${nominativo}`} loading="lazy" />`;
+  return html`<img class="calendar_img_author riga-avatar" data-id-autore=${idAutore} src=${pictureSrc(pic)}
+    alt=${`Profilo di ${nominativo}`} loading="lazy" />`;
 }
 
-/** The author line; the member's own rows are highlighted. */
+/** The author line as a piece of its own. */
 export function authorLine(text: string, own: boolean): TemplateResult {
-  return html`<p class=${own ? 'riga-autore riga-autore-mio' : 'riga-autore'}>${text}</p>`;
+  return html`<p class=${authorClass(own)}>${text}</p>`;
 }
 
 /**

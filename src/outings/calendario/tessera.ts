@@ -2,7 +2,7 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
-import { closePopup, onTap, openPopup } from '../../platform/screen';
+import { onTap, openPopup } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { type Rec, text } from '../../shell/utility/reply';
 import { memberId } from '../../shell/utility/session';
@@ -108,4 +108,3 @@ export function impagina_tessera(r: Rec, photo: string, now: number): void {
 }
 
 onTap('#qr_click', () => openPopup('pop_qr'));
-onTap('.pop_qr_chiudi', () => closePopup('pop_qr'));

@@ -1,69 +1,27 @@
 // The outing search page: type, activity, region, province and month, and the list of the outings
 // that have not started yet.
 
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { nothing } from 'lit-html';
 import { changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { asList, isRecord, parseJson } from '../../shell/utility/reply';
 import { alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
-import {
-  activityTag,
-  authorLine,
-  authorPicture,
-  dateBox,
-  draw,
-  ROW_INNER_CONTROLS,
-  routeLine,
-} from '../calendario/righe';
+import { draw, ROW_INNER_CONTROLS } from '../calendario/righe';
+import { searchResults } from './cerca_righe';
 import { mostra_dettagli_giro } from './dettagli';
 import {
   ALL_ACTIVITIES,
   adatta_check_tipologia,
   checkedRadio,
-  cleanText,
   type GiroRiga,
-  isSiblingApp,
   markFirstLogos,
-  normalizeType,
-  provinceText,
   readRiga,
-  typeClass,
 } from './vocabolario';
 
 const SEARCH_ERROR = 'Un errore impedisce la ricerca. Riprova!';
-const NO_RESULTS = 'Non ci sono giri a cui aderire che corrispondono ai criteri di ricerca!';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-/** One result row; `own` highlights the organiser line of the member's own outings. */
-function resultRow(r: GiroRiga, own: boolean): TemplateResult {
-  const tipo = normalizeType(cleanText(r.categoria));
-  const gruppo = cleanText(r.gruppo);
-  const nominativo = cleanText(r.nominativo);
-  return html`<li class=${`riga-giro adesione_giro ${typeClass(tipo)}`} data-id-giro=${r.id}>
-    ${dateBox(tipo, r.giorno)}
-    <div class="riga-corpo">
-      <h3 class="riga-titolo">${provinceText(r.provincia)}</h3>
-      <p class="riga-info">${routeLine(tipo, r, false)}</p>
-      ${authorLine(`Autore: ${nominativo}${gruppo ? ` | Gruppo: ${gruppo}` : ''}`, own)}
-      <p class="riga-limite">${r.limite === 0 ? 'Posti illimitati' : `Limite: ${r.limite} partecipanti`}</p>
-      ${isSiblingApp(r.app) ? html`<p class="riga-badge">Creato con le app specialistiche</p>` : nothing}
-      ${r.iscritto !== '' ? html`<p class="riga-parteciperai">PARTECIPERAI</p>` : nothing}
-    </div>
-    <div class="riga-lato">
-      ${authorPicture(r.id_autore, r.profile_pic, nominativo)} ${activityTag(tipo, r.attivita)}
-    </div>
-  </li>`;
-}
-
-/** The results list: the line that tells the outcome, then a row per result in the order received. */
-export function searchResults(rows: GiroRiga[], ownId: string): TemplateResult {
-  const head = rows.length
-    ? html`<li class="list-divider">RISULTATI DELLA RICERCA: ${rows.length} giri</li>`
-    : html`<li class="list-divider risultati-vuoti"><em>${NO_RESULTS}</em></li>`;
-  return html`${head}${rows.map((r) => resultRow(r, ownId !== '' && r.id_autore === ownId))}`;
-}
 
 /** Draws the results and scrolls them into view, just below the header. */
 export function impagina_cerca_giro(rows: GiroRiga[]): void {

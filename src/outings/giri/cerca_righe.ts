@@ -1,0 +1,47 @@
+// The rows of the outing search results.
+
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { activityTag, authorClass, dateParts, pictureSrc, routeLine } from '../calendario/righe';
+import {
+  cleanText,
+  type GiroRiga,
+  isSiblingApp,
+  normalizeType,
+  provinceText,
+  typeClass,
+} from './vocabolario';
+
+const BADGE = html`<p class="riga-badge">Creato con le app specialistiche</p>`;
+const JOINED = html`<p class="riga-parteciperai">PARTECIPERAI</p>`;
+const NO_RESULTS = 'Non ci sono giri a cui aderire che corrispondono ai criteri di ricerca!';
+
+/** One result row; `own` highlights the organiser line of the member's own outings. */
+export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
+  const tipo = normalizeType(cleanText(r.categoria));
+  const gruppo = cleanText(r.gruppo);
+  const nominativo = cleanText(r.nominativo);
+  const [day, monthYear] = dateParts(r.giorno);
+  return html`<li class=${`riga-giro adesione_giro ${typeClass(tipo)}`} data-id-giro=${r.id}>
+    <div class="riga-data"><span class="riga-data-tipo">${tipo}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
+    <div class="riga-corpo">
+      <h3 class="riga-titolo">${provinceText(r.provincia)}</h3>
+      <p class="riga-info">${routeLine(tipo, r, false)}</p>
+      <p class=${authorClass(own)}>Autore: ${nominativo}${gruppo ? ` | Gruppo: ${gruppo}` : ''}</p>
+      <p class="riga-limite">${r.limite === 0 ? 'Posti illimitati' : `Limite: ${r.limite} partecipanti`}</p>
+      ${isSiblingApp(r.app) ? BADGE : nothing} ${r.iscritto !== '' ? JOINED : nothing}
+    </div>
+    <div class="riga-lato">
+      <img class="calendar_img_author riga-avatar" data-id-autore=${r.id_autore} src=${pictureSrc(r.profile_pic)}
+        alt=${`Profilo di ${nominativo}`} loading="lazy" />
+      ${activityTag(tipo, r.attivita)}
+    </div>
+  </li>`;
+}
+
+/** The results list: the line that tells the outcome, then a row per result in the order received. */
+export function searchResults(rows: GiroRiga[], ownId: string): TemplateResult {
+  const head = rows.length
+    ? html`<li class="list-divider">RISULTATI DELLA RICERCA: ${rows.length} giri</li>`
+    : html`<li class="list-divider risultati-vuoti"><em>${NO_RESULTS}</em></li>`;
+  return html`${head}${rows.map((r) => resultRow(r, ownId !== '' && r.id_autore === ownId))}`;
+}
