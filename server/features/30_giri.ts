@@ -19,11 +19,12 @@ interface GiroRow {
   autore_id: number;
   limite: number;
   giorno_ora_ts: number;
+  tipo: string;
 }
 
 function giroById(db: Db, id: number | null): GiroRow | undefined {
   if (id === null) return undefined;
-  return db.prepare('SELECT id, autore_id, limite, giorno_ora_ts FROM giri WHERE id = ?').get(id) as
+  return db.prepare('SELECT id, autore_id, limite, giorno_ora_ts, tipo FROM giri WHERE id = ?').get(id) as
     | GiroRow
     | undefined;
 }
@@ -188,7 +189,8 @@ function adesione_giro(ctx: Ctx): string {
     const { n } = db.prepare('SELECT count(*) AS n FROM partecipanti WHERE giro_id = ?').get(giro.id) as {
       n: number;
     };
-    const full = giro.limite > 0 && n >= giro.limite;
+    // an outing's limit 0 means no limit; a match that wants 0 players can never be joined
+    const full = (giro.tipo === 'squadra' || giro.limite > 0) && n >= giro.limite;
     const started = giro.giorno_ora_ts * 1000 <= ctx.now();
     if (full || started) return 'Err2';
     // taking part is also the membership of the group chat

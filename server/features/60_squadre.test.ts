@@ -255,5 +255,7 @@ describe('a match through the shared details and join actions', () => {
     expect(await call('adesione_giro', { id: '3', old_id: '603', tipo: 'squadra' })).toBe('Err2');
     expect(await call('adesione_giro', { id: '2', old_id: '601', tipo: 'squadra' })).toBe('Err1');
     expect(await call('adesione_giro', { id: '1', old_id: '605', tipo: 'squadra' })).toBe('Err2');
+    // 0 players wanted: never joinable
+    expect(await call('adesione_giro', { id: '1', old_id: '606', tipo: 'squadra' })).toBe('Err2');
   });
 });
