@@ -235,7 +235,13 @@ function writeSummary(t: PlaceTarget): void {
 }
 
 /** Puts a municipality into a target: field, region, province (at once), summary after the pause. */
-function place(t: PlaceTarget, nome: string, regionKey: string, provinceKey: string): void {
+function place(
+  t: PlaceTarget,
+  nome: string,
+  regionKey: string,
+  provinceKey: string,
+  summaryDelayMs = SUMMARY_DELAY_MS,
+): void {
   const fieldEl = inputById(t.field);
   if (fieldEl) fieldEl.value = nome;
   selectByValue(selectById(t.region), regionKey);
@@ -247,8 +253,25 @@ function place(t: PlaceTarget, nome: string, regionKey: string, provinceKey: str
     platform.clock.setTimeout(() => {
       summaryTimers.delete(t.target);
       writeSummary(t);
-    }, SUMMARY_DELAY_MS),
+    }, summaryDelayMs),
   );
+}
+
+/**
+ * Puts a saved place into a target, as the edit of a saved outing or match does: the hidden field,
+ * region and province at once, "attendere prego..." in the summary until it is written.
+ */
+export function fillPlace(
+  target: string,
+  nome: string,
+  regionKey: string,
+  provinceKey: string,
+  summaryDelayMs = SUMMARY_DELAY_MS,
+): void {
+  const t = PLACE_TARGETS.find((x) => x.target === target);
+  if (!t) return;
+  draw(byId(t.summary), WAITING_TEXT);
+  place(t, nome, regionKey, provinceKey, summaryDelayMs);
 }
 
 function pick(el: HTMLElement): boolean | undefined {

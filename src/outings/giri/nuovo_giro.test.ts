@@ -394,7 +394,10 @@ describe('editing', () => {
       $<HTMLSelectElement>('#regione_arrivo_giro').value,
       $<HTMLSelectElement>('#provincia_arrivo_giro').value,
     ]).toEqual(['Trentino', 'Bolzano']);
-    fake.advance(2000);
+    // the summaries wait 1500 ms
+    fake.advance(1400);
+    expect($('#comune_giro_sunto').textContent).toBe('attendere prego...');
+    fake.advance(100);
     expect($('#comune_arrivo_giro_sunto').textContent?.replace(/\s+/g, ' ')).toContain(
       'Prato allo Stelvio | Prov. Bolzano | Trentino-Alto Adige',
     );

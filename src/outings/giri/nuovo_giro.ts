@@ -2,7 +2,7 @@
 // rules, the save; plus home's carousel.
 
 import { platform } from '../../platform';
-import { changePage, isHandled, markHandled, onPage, onTap, triggerTap } from '../../platform/screen';
+import { changePage, isHandled, markHandled, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
 import { firstRecord, parseJson, text } from '../../shell/utility/reply';
@@ -17,7 +17,7 @@ import {
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { get_calendar } from '../calendario/calendario';
-import { start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
+import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
 import {
   ALL_ACTIVITIES,
   adatta_check_tipologia,
@@ -261,21 +261,8 @@ export async function salva_modifica_giro(record: GiroForm): Promise<void> {
 
 // ---- editing ----
 
-/** Puts a saved place into the form the way a pick of the look-up does (field, selects, summary). */
-function fillPlace(target: string, nome: string, regione: string, provincia: string): void {
-  if (!nome) return;
-  const holder = document.createElement('div');
-  holder.hidden = true;
-  const s = document.createElement('span');
-  s.className = `sel_comune ${target}`;
-  s.dataset.nome = nome;
-  s.dataset.regione2 = regione;
-  s.dataset.provincia2 = provincia;
-  holder.append(s);
-  document.body.append(holder);
-  triggerTap(s);
-  holder.remove();
-}
+/** How long after the edit fill the place summaries are written. */
+const EDIT_SUMMARY_DELAY_MS = 1500;
 
 /** Fills the form from a details record; the type is locked until the form is left. */
 export function riempi_form_giro(rec: Record<string, unknown>): void {
@@ -293,9 +280,16 @@ export function riempi_form_giro(rec: Record<string, unknown>): void {
   checkRadio('attiv_giro', t('attivita'));
   setValue('data_giro', t('giorno'));
   setValue('ora_giro', t('ora'));
-  // the arrival first, so that the start does not copy itself over a saved arrival
-  fillPlace('crea_giro_arrivo', t('comune_arrivo'), t('regione_arrivo'), t('provincia_arrivo'));
-  fillPlace('crea_giro_partenza', t('comune'), t('regione'), t('provincia'));
+  fillPlace('crea_giro_partenza', t('comune'), t('regione'), t('provincia'), EDIT_SUMMARY_DELAY_MS);
+  if (t('comune_arrivo')) {
+    fillPlace(
+      'crea_giro_arrivo',
+      t('comune_arrivo'),
+      t('regione_arrivo'),
+      t('provincia_arrivo'),
+      EDIT_SUMMARY_DELAY_MS,
+    );
+  }
   setValue('lunghezza_giro', t('lunghezza'));
   setValue('dislivello_giro', t('dislivello'));
   const seconds = Number(t('durata')) || 0;

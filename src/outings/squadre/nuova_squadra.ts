@@ -1,9 +1,8 @@
 // The match form `new_squadra`: opening it empty (Crea) or filled (the edit of an own match), the
 // sport logos of the form and of the search page, the playing-field counter, and the save.
 
-import { html, render } from 'lit-html';
 import { platform } from '../../platform';
-import { changePage, onPage, onTap, setSelectValue } from '../../platform/screen';
+import { changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
 import { firstRecord, parseJson, text } from '../../shell/utility/reply';
@@ -18,7 +17,7 @@ import {
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { get_calendar } from '../calendario/calendario';
-import { reset_comuni, WAITING_TEXT } from '../comuni/comuni';
+import { fillPlace, reset_comuni } from '../comuni/comuni';
 import { inizio_giro } from '../giri/nuovo_giro';
 import { cleanText, descriptionText } from '../giri/vocabolario';
 import { isSport } from './sport';
@@ -44,7 +43,6 @@ const setValue = (id: string, value: string) => {
 // the sport cannot change.
 let logosOn = false;
 let editing = false;
-let summaryTimer: number | undefined;
 
 const allLogos = () => Array.from(document.querySelectorAll<HTMLElement>(`.${LOGO}`));
 const formLogos = () => Array.from(document.querySelectorAll<HTMLElement>(`#${FORM} .${LOGO}`));
@@ -91,7 +89,6 @@ onPage('pageshow', FORM, () => {
 onPage('pagebeforehide', FORM, () => {
   logosOn = false;
   editing = false;
-  platform.clock.clearTimeout(summaryTimer);
 });
 onPage('pagebeforeshow', 'cerca_squadra', () => {
   logosOn = true;
@@ -230,21 +227,6 @@ export async function salva_modifica_squadra(record: SquadraForm): Promise<void>
 
 // ---- editing an own match ----
 
-/** The place summary from the form's field and selects: name in bold, province and region labels. */
-function writeSummary(): void {
-  const el = byId('comune_squadra_sunto');
-  if (!el) return;
-  const label = (id: string) => {
-    const s = byId<HTMLSelectElement>(id);
-    return s && s.selectedIndex >= 0 ? (s.options[s.selectedIndex].textContent ?? '') : '';
-  };
-  render(
-    html`<strong>${fieldValue('comune_squadra')}</strong> | <small><em>Prov.</em> ${label('provincia_squadra')} |
-        ${label('regione_squadra')}</small>`,
-    el,
-  );
-}
-
 let loadingEdit = false;
 
 onTap('.modifica_mia_squadra', (el) => {
@@ -276,17 +258,9 @@ export async function modifica_squadra(id: string): Promise<void> {
   if (logo) tap_loghi_squadre(logo);
   setValue('data_squadra', t('giorno'));
   setValue('ora_squadra', t('ora'));
-  const region = byId<HTMLSelectElement>('regione_squadra');
-  if (region) setSelectValue(region, t('regione'));
-  const province = byId<HTMLSelectElement>('provincia_squadra');
-  if (province) setSelectValue(province, t('provincia'), false);
-  setValue('comune_squadra', t('comune'));
+  fillPlace('comune_squadra', t('comune'), t('regione'), t('provincia'), SUMMARY_DELAY_MS);
   setValue('limite_squadra', t('limite'));
   setValue('descrizione_squadra', descriptionText(text(rec, 'descrizione')));
   setValue('ritrovo_squadra', t('ritrovo'));
   updateFieldCounter();
-  const summary = byId('comune_squadra_sunto');
-  if (summary) render(html`${WAITING_TEXT}`, summary);
-  platform.clock.clearTimeout(summaryTimer);
-  summaryTimer = platform.clock.setTimeout(writeSummary, SUMMARY_DELAY_MS);
 }
