@@ -7,8 +7,10 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import type { Dialogs, Platform } from './types';
 import { splitButtons, webDialogs } from './web/dialogs';
+import { webRating } from './web/rating';
 
 const has = (name: string) => Capacitor.isPluginAvailable(name);
 
@@ -50,6 +52,9 @@ export function withNativePlugins(base: Platform): Platform {
     const handle = App.addListener(event as 'pause', cb);
     return () => void handle.then((h) => h.remove());
   };
+  const browser: Platform['browser'] = has('Browser')
+    ? { open: (url) => void Browser.open({ url }) }
+    : base.browser;
   return {
     ...base,
     dialogs: has('Dialog') ? nativeDialogs() : base.dialogs,
@@ -85,6 +90,13 @@ export function withNativePlugins(base: Platform): Platform {
         if (has('StatusBar')) void StatusBar.setOverlaysWebView({ overlay: false });
       },
     },
-    browser: has('Browser') ? { open: (url) => void Browser.open({ url }) } : base.browser,
+    browser,
+    // our own questions, then the store's review sheet where the phone has it
+    rating: has('InAppReview')
+      ? webRating({
+          openUrl: (url) => browser.open(url),
+          inAppReview: () => InAppReview.requestReview(),
+        })
+      : base.rating,
   };
 }
