@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, login, openApp, type StandIn, screenshot, startServer } from './harness';
+import type { Page } from 'playwright-core';
+import { login, screenshot, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 /** What the page threw or logged, leaving out pictures of other pages that are not drawn yet. */
 const ownErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
@@ -41,7 +31,7 @@ async function answer(page: Page, message: string, button: string): Promise<void
 }
 
 test('a member finds a bike outing by region and month, joins it and finds it in the calendar', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await login(page, 'marco@example.org');
   await page.locator('#avviso_login').waitFor({ state: 'hidden' });
 
@@ -62,7 +52,7 @@ test('a member finds a bike outing by region and month, joins it and finds it in
 
   const row = page.locator('#risultati_ul_cerca .adesione_giro[data-id-giro="201"]');
   await row.waitFor();
-  const sent = (await server.log()).filter((r) => r.action === 'cerca_giro').at(-1)?.fields;
+  const sent = (await stand.server.log()).filter((r) => r.action === 'cerca_giro').at(-1)?.fields;
   assert.deepEqual(
     {
       categoria: sent?.categoria,
@@ -124,7 +114,7 @@ test('a member finds a bike outing by region and month, joins it and finds it in
     (await page.locator('#calendario_giri > li').first().textContent()) ?? '',
     /Hai \d+ appuntamenti in calendario!/,
   );
-  const opened = (await server.log()).filter((r) => r.action === 'calendario').at(-1)?.fields;
+  const opened = (await stand.server.log()).filter((r) => r.action === 'calendario').at(-1)?.fields;
   assert.equal(opened?.real_calendar, 'Y');
   await screenshot(page, 'calendario');
 
@@ -139,7 +129,7 @@ test('a member finds a bike outing by region and month, joins it and finds it in
 });
 
 test("the member's QR code decodes to the member link", async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await login(page, 'marco@example.org');
   await page.locator('#avviso_login').waitFor({ state: 'hidden' });
   const qr = page.locator('#qr_click');
@@ -168,12 +158,12 @@ test("the member's QR code decodes to the member link", async () => {
   const link = new URL(code.data);
   assert.equal(
     `${link.protocol}//${link.host}${link.pathname}`,
-    `https://${new URL(server.url).host}/qrtesserati`,
+    `https://${new URL(stand.server.url).host}/qrtesserati`,
   );
   assert.equal(link.searchParams.get('sender_id'), '1');
   const when = Number(link.searchParams.get('when'));
   assert.ok(when > drawnAfter - 60_000 && when <= Date.now(), `when ${when} is the time of the refresh`);
-  assert.equal(code.data, `https://${new URL(server.url).host}/qrtesserati?sender_id=1&when=${when}`);
+  assert.equal(code.data, `https://${new URL(stand.server.url).host}/qrtesserati?sender_id=1&when=${when}`);
 
   // a tap outside closes it
   await page.mouse.click(5, 200);

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, login, openApp, type StandIn, screenshot, startServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { login, screenshot, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 /** The app opened on a phone, with the pictures that failed to load. */
 async function phone() {
-  const opened = await openApp(browser, server.url);
+  const opened = await stand.open();
   const missing: string[] = [];
   opened.page.on('response', (r) => {
     if (r.status() >= 400) missing.push(new URL(r.url()).pathname);
@@ -180,7 +170,7 @@ test('a member silences a chat from its settings and sees the crossed-out bell',
   await page.locator('#impostazioni_chat').click();
   assert.equal(await page.locator('#desilenzia_chat').isVisible(), true);
   assert.equal(await page.locator('.ritardo[data-tempo="24"]').isVisible(), false);
-  const silenced = (await server.log()).filter((r) => r.action === 'silenzia_giro').at(-1)?.fields;
+  const silenced = (await stand.server.log()).filter((r) => r.action === 'silenzia_giro').at(-1)?.fields;
   assert.equal(silenced?.ritardo, '24');
   assert.equal(silenced?.old_id, '500');
   assertClean(sara);

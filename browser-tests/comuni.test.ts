@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../server/features/00_core';
-import { launchBrowser, openApp, type StandIn, screenshot, startServer } from './harness';
+import { screenshot, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 /** Starts the app as the first demo member (the look-up, not the login, is under test here). */
 async function asMember(page: Page): Promise<void> {
@@ -30,7 +20,7 @@ async function asMember(page: Page): Promise<void> {
 }
 
 test('the start place of a new outing is found by its first letters and sets region and province', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await asMember(page);
   await page.locator('#home_crea_giro').click();
   await page.locator('#new_giro').waitFor({ state: 'visible' });
@@ -59,7 +49,7 @@ test('the start place of a new outing is found by its first letters and sets reg
   assert.equal(await page.locator('#suggerimenti_crea li').count(), 0);
   await screenshot(page, 'comuni-scelto');
 
-  const sent = (await server.log()).filter((r) => r.action === 'get_comuni');
+  const sent = (await stand.server.log()).filter((r) => r.action === 'get_comuni');
   assert.deepEqual(
     sent.map((r) => r.fields.iniziale),
     ['Aq'],

@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, login, openApp, type StandIn, screenshot, startServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { login, screenshot, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 /** What the page threw or logged, leaving out pictures of other pages that are not drawn yet. */
 const ownErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
@@ -27,7 +17,7 @@ async function answer(page: Page, message: string, button: string): Promise<void
 }
 
 async function loggedIn(mail: string) {
-  const phone = await openApp(browser, server.url);
+  const phone = await stand.open();
   await login(phone.page, mail);
   await phone.page.locator('#avviso_login').waitFor({ state: 'hidden' });
   return phone;
@@ -88,7 +78,7 @@ test('a member creates a bike outing, another joins and leaves it, the organiser
   await page.locator('#salva_giro').click();
   await page.locator('#home').waitFor();
   await page.locator('#toast-layer', { hasText: 'Operazione completata con successo!' }).waitFor();
-  const saved = (await server.log()).filter((r) => r.action === 'salva_giro').at(-1);
+  const saved = (await stand.server.log()).filter((r) => r.action === 'salva_giro').at(-1);
   assert.deepEqual(
     {
       categoria: saved?.fields.categoria,
@@ -149,7 +139,9 @@ test('a member creates a bike outing, another joins and leaves it, the organiser
   await answer(other, 'Vuoi davvero abbandonare il giro?', 'Abbandona');
   await other.locator('#home').waitFor();
   await other.locator('#toast-layer', { hasText: 'Operazione riuscita' }).waitFor();
-  const joins = (await server.log()).filter((r) => ['adesione_giro', 'abbandona_giro'].includes(r.action));
+  const joins = (await stand.server.log()).filter((r) =>
+    ['adesione_giro', 'abbandona_giro'].includes(r.action),
+  );
   assert.deepEqual(
     joins.map((r) => [r.action, r.fields.id, r.fields.old_id]),
     [
@@ -170,7 +162,7 @@ test('a member creates a bike outing, another joins and leaves it, the organiser
   await page.locator('#titolo_giro').fill(`${TITLE} (rinviato)`);
   await page.locator('#salva_giro').click();
   await page.locator('#home').waitFor();
-  const edit = (await server.log()).filter((r) => r.action === 'salva_giro').at(-1);
+  const edit = (await stand.server.log()).filter((r) => r.action === 'salva_giro').at(-1);
   assert.equal(edit?.fields.old_id, outingId);
   assert.equal(edit?.fields.categoria, 'bici');
   assert.equal(edit?.fields.provincia, 'Siena');

@@ -4,6 +4,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -113,6 +114,45 @@ export async function openApp(browser: Browser, url: string): Promise<PhonePage>
   await page.goto(url);
   await page.locator('#home').waitFor({ state: 'visible' });
   return { context, page, errors };
+}
+
+/** One file's stand-in server and browser, started before its tests and stopped after them. */
+export interface StandInSession {
+  /** The server; set once the file's `before` hook has run. */
+  readonly server: StandIn;
+  /** The browser; set once the file's `before` hook has run. */
+  readonly browser: Browser;
+  /** A fresh phone page with the app open (see `openApp`). */
+  open(): Promise<PhonePage>;
+}
+
+/**
+ * Registers the node:test hooks that start a stand-in server (with `env` added to its environment)
+ * and Chromium before the file's tests and stop them after; call it once, at the top of a test file.
+ */
+export function useStandIn(env: Record<string, string> = {}): StandInSession {
+  let server: StandIn | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer(env);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    server?.stop();
+  });
+  const session: StandInSession = {
+    get server() {
+      if (!server) throw new Error('the stand-in server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+    open: () => openApp(session.browser, session.server.url),
+  };
+  return session;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

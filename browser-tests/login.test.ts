@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, login, openApp, type StandIn, screenshot, startServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { login, screenshot, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 const events = async (action: string) =>
-  (await server.log()).filter((r) => r.action === action).map((r) => r.fields.evento);
+  (await stand.server.log()).filter((r) => r.action === action).map((r) => r.fields.evento);
 
 const isOpen = (page: Page, sel: string, cls: string) =>
   page.locator(sel).evaluate((el, c) => el.classList.contains(c), cls);
 
 test('a visitor logs in, moves through the chrome and logs out again', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await page.locator('#avviso_login').waitFor({ state: 'visible' });
   // give the carousel a moment to settle for the picture
   await page.waitForTimeout(400);
@@ -36,7 +26,7 @@ test('a visitor logs in, moves through the chrome and logs out again', async () 
   assert.equal(await page.locator('#home').isVisible(), true);
   assert.match(await avatar.evaluate((el) => el.style.backgroundImage), /user_bici\.png/);
   assert.equal(await page.evaluate(() => localStorage.getItem('sorbaleto_nome')), 'Marco Rossi');
-  const sent = await server.log();
+  const sent = await stand.server.log();
   const loginReq = sent.find((r) => r.action === 'login');
   assert.ok(loginReq, 'the login was sent');
   assert.equal(loginReq.fields.pwd, undefined, 'no password in the request log');
@@ -93,7 +83,7 @@ test('a visitor logs in, moves through the chrome and logs out again', async () 
 });
 
 test('an account not yet activated lands on confirm_account, where Escape does nothing', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await login(page, 'luca@example.org');
   await page.locator('#confirm_account').waitFor({ state: 'visible' });
   assert.equal(await page.locator('#pop_login_box').isVisible(), false);
@@ -107,7 +97,7 @@ test('an account not yet activated lands on confirm_account, where Escape does n
 });
 
 test('wrong credentials keep the login popup open with an alert', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await login(page, 'marco@example.org', 'sbagliata');
   const dialog = page.locator('.dialog');
   await dialog.waitFor();

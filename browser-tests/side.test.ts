@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, login, openApp, type StandIn, screenshot, startServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { login, screenshot, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 /** The outing form as it stands: which page shows and every field's value. */
 const formState = (page: Page) =>
@@ -31,7 +21,7 @@ async function openPanelEntry(page: Page, from: string, label: string) {
 }
 
 test('a member: activity information leads to the outing form, a suggestion is sent, partners are listed', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await login(page, 'marco@example.org');
   await page.locator('#avviso_login').waitFor({ state: 'hidden' });
 
@@ -64,7 +54,7 @@ test('a member: activity information leads to the outing form, a suggestion is s
   await dialog.getByRole('button', { name: 'Sì' }).click();
   await page.locator('.toast', { hasText: 'Operazione riuscita' }).waitFor();
   await page.locator('#home').waitFor();
-  const sent = (await server.log()).filter((r) => r.action === 'invio_commento');
+  const sent = (await stand.server.log()).filter((r) => r.action === 'invio_commento');
   assert.equal(sent.length, 1);
   assert.equal(sent[0].fields.descrizione, 'Più giri in montagna, per favore!');
   assert.equal(sent[0].fields.id, '1');

@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, login, openApp, type StandIn, screenshot, startServer } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { login, screenshot, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const inDays = (days: number) => {
@@ -23,7 +13,7 @@ const inDays = (days: number) => {
 };
 
 async function member(mail: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await login(page, mail);
   await page.locator('#home #avviso_login').waitFor({ state: 'hidden' });
   return { page, errors, close: () => context.close() };
@@ -168,7 +158,7 @@ test('a member creates a football match, another finds it, joins it, and both ha
   await o.locator('#limite_squadra').fill('5');
   await o.locator('#salva_squadra').click();
   await o.locator('#home').waitFor({ state: 'visible' });
-  const saves = (await server.log()).filter((r) => r.action === 'salva_squadra');
+  const saves = (await stand.server.log()).filter((r) => r.action === 'salva_squadra');
   assert.equal(saves.length, 2);
   assert.notEqual(saves[1].fields.old_id, '');
   assert.equal(saves[1].fields.categoria, 'calcio');

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, type StandIn, startServer } from './harness';
+import { test } from 'node:test';
+import { type StandIn, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  server?.stop();
-});
+const stand = useStandIn();
 
 type Logged = Awaited<ReturnType<StandIn['log']>>[number];
 
 /** The requests logged since `since` once one of them matches, waiting a few seconds at most. */
 async function requestsUntil(since: number, done: (r: Logged) => boolean): Promise<Logged[]> {
   for (let i = 0; i < 50; i++) {
-    const sent = (await server.log()).filter((r) => r.at >= since);
+    const sent = (await stand.server.log()).filter((r) => r.at >= since);
     if (sent.some(done)) return sent;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -29,7 +18,7 @@ async function requestsUntil(since: number, done: (r: Logged) => boolean): Promi
 
 test('a fresh visitor start sends signed requests: "first_open", then "second_first_open"', async () => {
   const since = Date.now();
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   const isEvent = (evento: string) => (r: Logged) =>
     r.action === 'unlogged_monitor' && r.fields.evento === evento;
   const sent = await requestsUntil(since, isEvent('first_open'));
@@ -64,7 +53,7 @@ test('a fresh visitor start sends signed requests: "first_open", then "second_fi
 });
 
 test('the built app starts and the back key on home asks before leaving', async () => {
-  const { page, errors, context } = await openApp(browser, server.url);
+  const { page, errors, context } = await stand.open();
   await page.keyboard.press('Escape');
   const dialog = page.locator('.dialog');
   await dialog.waitFor();
