@@ -1,40 +1,18 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp, SCRIPT_PATH } from '../app';
-import { loadFeatures, openDatabase } from '../db';
-import type { Db, ServerSettings } from '../lib';
+import type { Db } from '../lib';
+import { type StandInServer, standIn } from '../test_support';
 import { DEMO_PASSWORD } from './00_core';
 
-const settings: ServerSettings = {
-  secretWord: 'testword00000000',
-  maxSkewMs: 60_000,
-  adminIds: ['1'],
-  publicOrigin: '',
-};
 const NOW = 1_800_000_000_000;
 
-let app: ReturnType<typeof createApp>['app'];
-let log: ReturnType<typeof createApp>['log'];
+let log: StandInServer['log'];
 let db: Db;
+let call: StandInServer['call'];
 
 beforeEach(async () => {
-  const features = await loadFeatures();
-  db = openDatabase(':memory:', features, settings);
-  ({ app, log } = createApp({ db, features, settings, now: () => NOW, inspect: true }));
+  ({ db, log, call } = await standIn({ now: () => NOW, inspect: true }));
 });
-
-async function call(action: string, fields: Record<string, string> = {}): Promise<string> {
-  const timestamp = String(NOW);
-  const signature = createHash('md5')
-    .update(settings.secretWord + timestamp)
-    .digest('hex');
-  const res = await app.request(SCRIPT_PATH, {
-    method: 'POST',
-    body: new URLSearchParams({ ...fields, action, timestamp, signature }),
-  });
-  return res.text();
-}
 
 describe('login', () => {
   it('answers the login record of an activated member, every field a text', async () => {

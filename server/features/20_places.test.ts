@@ -1,32 +1,16 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createApp, SCRIPT_PATH } from '../app';
-import { loadFeatures, openDatabase } from '../db';
-import type { ServerSettings } from '../lib';
+import { standIn as freshStandIn } from '../test_support';
 import { MAX_RESULTS, readComuni, searchText } from './20_places';
 
-const settings: ServerSettings = {
-  secretWord: 'testword00000000',
-  maxSkewMs: 60_000,
-  adminIds: [],
-  publicOrigin: '',
-};
 const NOW = 1_800_000_000_000;
 
 async function standIn() {
-  const features = await loadFeatures();
-  const db = openDatabase(':memory:', features, settings);
-  const { app } = createApp({ db, features, settings, now: () => NOW });
+  const { db, call } = await freshStandIn({ now: () => NOW, settings: { adminIds: [] } });
   return {
     db,
     async lookup(iniziale: string) {
-      const signature = createHash('md5')
-        .update(settings.secretWord + NOW)
-        .digest('hex');
-      const body = new URLSearchParams({ action: 'get_comuni', iniziale, timestamp: String(NOW), signature });
-      const res = await app.request(SCRIPT_PATH, { method: 'POST', body });
-      const text = await res.text();
+      const text = await call('get_comuni', { iniziale });
       return JSON.parse(text) as { Comuni: Array<{ nome: string; regione: string; provincia: string }> };
     },
   };

@@ -1,40 +1,19 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp, SCRIPT_PATH } from '../app';
-import { loadFeatures, openDatabase } from '../db';
-import type { Db, ServerSettings } from '../lib';
+import type { Db } from '../lib';
+import { type StandInServer, standIn } from '../test_support';
 import { escapeText, SEED, startSeconds } from './30_giri';
 
-const settings: ServerSettings = {
-  secretWord: 'testword00000000',
-  maxSkewMs: 60_000,
-  adminIds: ['1'],
-  publicOrigin: '',
-};
 // the demo data is made relative to today, so the server runs on the real clock
 const NOW = Date.now();
 
-let app: ReturnType<typeof createApp>['app'];
 let db: Db;
+let call: StandInServer['call'];
 
 beforeEach(async () => {
-  const features = await loadFeatures();
-  db = openDatabase(':memory:', features, settings);
-  app = createApp({ db, features, settings, now: () => NOW }).app;
+  ({ db, call } = await standIn({ now: () => NOW }));
 });
 
-async function call(action: string, fields: Record<string, string> = {}): Promise<string> {
-  const timestamp = String(NOW);
-  const signature = createHash('md5')
-    .update(settings.secretWord + timestamp)
-    .digest('hex');
-  const res = await app.request(SCRIPT_PATH, {
-    method: 'POST',
-    body: new URLSearchParams({ ...fields, action, timestamp, signature }),
-  });
-  return res.text();
-}
 const details = async (id: string, member = '') =>
   (JSON.parse(await call('dettagli_giro', { old_id: id, id: member })) as Array<Record<string, unknown>>)[0];
 

@@ -1,40 +1,17 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp, SCRIPT_PATH } from '../app';
-import { loadFeatures, openDatabase } from '../db';
-import type { Db, ServerSettings } from '../lib';
+import type { Db } from '../lib';
+import { type StandInServer, standIn } from '../test_support';
 import { PAGE_SIZE } from './50_chat';
-
-const settings: ServerSettings = {
-  secretWord: 'testword00000000',
-  maxSkewMs: 60_000,
-  adminIds: ['1'],
-  publicOrigin: '',
-};
 
 let now: number;
 let db: Db;
-let app: ReturnType<typeof createApp>['app'];
+let call: StandInServer['call'];
 
 beforeEach(async () => {
   now = Date.now();
-  const features = await loadFeatures();
-  db = openDatabase(':memory:', features, settings);
-  app = createApp({ db, features, settings, now: () => now }).app;
+  ({ db, call } = await standIn({ now: () => now }));
 });
-
-async function call(action: string, fields: Record<string, string> = {}): Promise<string> {
-  const timestamp = String(now);
-  const signature = createHash('md5')
-    .update(settings.secretWord + timestamp)
-    .digest('hex');
-  const res = await app.request(SCRIPT_PATH, {
-    method: 'POST',
-    body: new URLSearchParams({ action, timestamp, signature, ...fields }),
-  });
-  return res.text();
-}
 // biome-ignore lint/suspicious/noExplicitAny: replies are read as the app reads them
 const callJson = async (action: string, fields: Record<string, string> = {}): Promise<any> =>
   JSON.parse(await call(action, fields));

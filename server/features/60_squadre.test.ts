@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createApp, SCRIPT_PATH } from '../app';
-import { loadFeatures, openDatabase } from '../db';
-import type { ServerSettings } from '../lib';
+import { standIn } from '../test_support';
 import { startSeconds } from './30_giri';
 
-const settings: ServerSettings = {
-  secretWord: 'testword00000000',
-  maxSkewMs: 60_000,
-  adminIds: ['1'],
-  publicOrigin: '',
-};
-
 async function server() {
-  const features = await loadFeatures();
-  const db = openDatabase(':memory:', features, settings);
   const now = Date.now();
-  const { app } = createApp({ db, features, settings, now: () => now });
-  const call = async (action: string, fields: Record<string, string> = {}) => {
-    const timestamp = String(now);
-    const signature = createHash('md5')
-      .update(settings.secretWord + timestamp)
-      .digest('hex');
-    const res = await app.request(SCRIPT_PATH, {
-      method: 'POST',
-      body: new URLSearchParams({ ...fields, action, timestamp, signature }),
-    });
-    return res.text();
-  };
+  const { db, call } = await standIn({ now: () => now });
   return { db, call, now };
 }
 

@@ -1,37 +1,15 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createApp, SCRIPT_PATH } from '../app';
-import { loadFeatures, openDatabase } from '../db';
-import type { ServerSettings } from '../lib';
+import { standIn } from '../test_support';
 import { bornText, DEMO_PARTNERS, LATEST_SUGGESTIONS, MAX_SUGGESTION } from './70_side';
 
-const settings: ServerSettings = {
-  secretWord: 'testword00000000',
-  maxSkewMs: 60_000,
-  adminIds: ['1'],
-  publicOrigin: '',
-};
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
 async function server() {
-  const features = await loadFeatures();
-  const db = openDatabase(':memory:', features, settings);
   let now = Date.now();
-  const { app } = createApp({ db, features, settings, now: () => now, publicDir: PUBLIC });
-  const call = async (action: string, fields: Record<string, string> = {}) => {
-    const timestamp = String(now);
-    const signature = createHash('md5')
-      .update(settings.secretWord + timestamp)
-      .digest('hex');
-    const res = await app.request(SCRIPT_PATH, {
-      method: 'POST',
-      body: new URLSearchParams({ ...fields, action, timestamp, signature }),
-    });
-    return res.text();
-  };
+  const { app, call } = await standIn({ now: () => now, publicDir: PUBLIC });
   return { app, call, tick: (ms: number) => (now += ms), now: () => now };
 }
 

@@ -1,0 +1,59 @@
+// Shared set-up of the server tests: a stand-in on a fresh in-memory database, and signed requests to it.
+
+import { createHash } from 'node:crypto';
+import { createApp, SCRIPT_PATH } from './app';
+import { loadFeatures, openDatabase } from './db';
+import type { ServerSettings } from './lib';
+
+/** The settings the tests run the stand-in with (member 1 is an administrator). */
+export const TEST_SETTINGS: ServerSettings = {
+  secretWord: 'testword00000000',
+  maxSkewMs: 60_000,
+  adminIds: ['1'],
+  publicOrigin: '',
+};
+
+/** The signature the app sends with a request stamped `timestamp`. */
+export const sign = (timestamp: number | string, secretWord = TEST_SETTINGS.secretWord): string =>
+  createHash('md5')
+    .update(secretWord + timestamp)
+    .digest('hex');
+
+export interface StandInOptions {
+  /** The server's clock; the real one when left out. Requests are stamped with it too. */
+  now?: () => number;
+  /** Settings that differ from TEST_SETTINGS. */
+  settings?: Partial<ServerSettings>;
+  /** Keep the request log (see createApp). */
+  inspect?: boolean;
+  /** Folder of the pictures the server hands out. */
+  publicDir?: string;
+}
+
+/** Every feature's tables and demo data on a fresh in-memory database, behind the app's HTTP side. */
+export async function standIn(opts: StandInOptions = {}) {
+  const settings: ServerSettings = { ...TEST_SETTINGS, ...opts.settings };
+  const now = opts.now ?? Date.now;
+  const features = await loadFeatures();
+  const db = openDatabase(':memory:', features, settings);
+  const { app, log } = createApp({
+    db,
+    features,
+    settings,
+    now,
+    inspect: opts.inspect,
+    publicDir: opts.publicDir,
+  });
+  /** Posts the fields as they stand, envelope included. */
+  const post = (fields: Record<string, string>) =>
+    app.request(SCRIPT_PATH, { method: 'POST', body: new URLSearchParams(fields) });
+  /** Posts `action` with its fields, stamped with the server's clock and signed as the app signs. */
+  const call = async (action: string, fields: Record<string, string> = {}): Promise<string> => {
+    const timestamp = String(now());
+    const res = await post({ ...fields, action, timestamp, signature: sign(timestamp, settings.secretWord) });
+    return res.text();
+  };
+  return { app, db, log, settings, post, call };
+}
+
+export type StandInServer = Awaited<ReturnType<typeof standIn>>;
