@@ -56,4 +56,17 @@ export function asText<T extends Record<string, unknown>>(row: T): Record<string
   return out;
 }
 
+/** A positive whole-number id, or null for anything else. */
+export const idOf = (value: string): number | null => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : null);
+
+/** Any run of digits as a number (a leading zero allowed), or null for anything else. */
+export const digitsOf = (value: string): number | null => (/^\d+$/.test(value) ? Number(value) : null);
+
+/** Whether a member has the id. */
+export const memberExists = (db: Db, id: number | null): boolean =>
+  id !== null && !!db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(id);
+
+/** A member's full name, in a query that reads the member as `u`. */
+export const MEMBER_NAME = "trim(u.nome || ' ' || u.cognome)";
+
 export const isAdmin = (ctx: Ctx, id: string): boolean => id !== '' && ctx.settings.adminIds.includes(id);

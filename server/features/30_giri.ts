@@ -1,20 +1,13 @@
 // Outings: saving (create and edit), the details record, joining and leaving. Details, joins and
 // leaves serve every row of `giri`, matches included (they share one id space).
 
-import { type Ctx, type Db, type Feature, json } from '../lib';
+import { asText, type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
 
 export const OWN_APP = 'tevmar.sorbaleto.dokvel';
 const TYPES = ['bici', 'auto', 'moto', 'scarpe', 'amici', 'famiglia'];
-const NAME = "trim(u.nome || ' ' || u.cognome)";
 
-/** A positive whole-number id, or null for anything else. */
-const idOf = (value: string): number | null => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : null);
-
-function memberExists(db: Db, id: number | null): boolean {
-  return id !== null && !!db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(id);
-}
-
-interface GiroRow {
+/** The row of `giri` (an outing or a match) that joins, leaves and edits check. */
+export interface GiroRow {
   id: number;
   autore_id: number;
   limite: number;
@@ -22,7 +15,7 @@ interface GiroRow {
   tipo: string;
 }
 
-function giroById(db: Db, id: number | null): GiroRow | undefined {
+export function giroById(db: Db, id: number | null): GiroRow | undefined {
   if (id === null) return undefined;
   return db.prepare('SELECT id, autore_id, limite, giorno_ora_ts, tipo FROM giri WHERE id = ?').get(id) as
     | GiroRow
@@ -104,8 +97,7 @@ function salva_giro(ctx: Ctx): string {
   const oldId = f('old_id');
   if (oldId !== '') {
     const giro = giroById(db, idOf(oldId));
-    const isOuting = giro && db.prepare("SELECT 1 FROM giri WHERE id = ? AND tipo = 'giro'").get(giro.id);
-    if (!giro || !isOuting || giro.autore_id !== member) return 'Err1';
+    if (giro?.tipo !== 'giro' || giro.autore_id !== member) return 'Err1';
     db.prepare(
       `UPDATE giri SET categoria = @categoria, attivita = @attivita, titolo = @titolo, giorno = @giorno,
          ora = @ora, giorno_ora_ts = @ts, regione = @regione, provincia = @provincia, comune = @comune,
@@ -144,7 +136,7 @@ function salva_giro(ctx: Ctx): string {
 export function detailsRecord(db: Db, giroId: number, member: number | null): Array<Record<string, unknown>> {
   const row = db
     .prepare(
-      `SELECT g.*, ${NAME} AS nominativo, u.profile_pic,
+      `SELECT g.*, ${MEMBER_NAME} AS nominativo, u.profile_pic,
          (SELECT count(*) FROM partecipanti p WHERE p.giro_id = g.id) AS partecipanti
        FROM giri g JOIN utenti u ON u.id = g.autore_id WHERE g.id = ?`,
     )
@@ -152,14 +144,13 @@ export function detailsRecord(db: Db, giroId: number, member: number | null): Ar
   if (!row) return [];
   const elenco = db
     .prepare(
-      `SELECT u.id, u.profile_pic AS foto, ${NAME} AS utente FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
+      `SELECT u.id, u.profile_pic AS foto, ${MEMBER_NAME} AS utente FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
        WHERE p.giro_id = ? ORDER BY p.created, u.id`,
     )
     .all(giroId) as Array<Record<string, unknown>>;
   const takesPart = member !== null && elenco.some((p) => p.id === member);
   const { tipo: _tipo, created: _created, ...fields } = row;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = v === null || v === undefined ? '' : String(v);
+  const out: Record<string, unknown> = asText(fields);
   out.partecipo = takesPart ? 'Y' : 'N';
   out.elenco = elenco.map((p) => ({
     id: String(p.id),

@@ -1,7 +1,7 @@
 // The user-state refresh (`calendario`: the member's outings and matches, the membership card,
 // pending notices and requests, the terms state) and the outing search (`cerca_giro`).
 
-import { asText, type Ctx, type Db, type Feature, json } from '../lib';
+import { asText, type Ctx, type Db, digitsOf, type Feature, json, memberExists } from '../lib';
 
 /** "YYYY-MM-DD", "HH:MM" and the Unix seconds of a local time `days` days from `base`. */
 function at(base: Date, days: number, hours: number, minutes = 0) {
@@ -267,10 +267,7 @@ const pending = (n: number, kind: string) =>
 
 function calendario(ctx: Ctx): string {
   const id = ctx.f('id');
-  const member = /^\d+$/.test(id)
-    ? ctx.db.prepare('SELECT id FROM utenti WHERE id = ?').get(Number(id))
-    : undefined;
-  if (!member) {
+  if (!memberExists(ctx.db, digitsOf(id))) {
     return json({
       elenco: [],
       tessera: '',

@@ -1,7 +1,7 @@
 // Chats: the group chat of every outing and match (its members are the participants), read marks per
 // member, silenced chats, and the private conversations listed beside them.
 
-import { type Ctx, type Db, type Feature, json } from '../lib';
+import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME } from '../lib';
 
 /** Messages per page of `dettagli_chat` and `messaggi_precedenti`. */
 export const PAGE_SIZE = 30;
@@ -96,11 +96,6 @@ export function dayText(giorno: string): string {
 
 // ---- reading ----
 
-/** A positive whole-number id, or null for anything else. */
-const idOf = (value: string): number | null => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : null);
-
-const NAME = "trim(u.nome || ' ' || u.cognome)";
-
 function takesPart(db: Db, giro: number, member: number): boolean {
   return !!db.prepare('SELECT 1 FROM partecipanti WHERE giro_id = ? AND utente_id = ?').get(giro, member);
 }
@@ -124,7 +119,7 @@ function markRead(db: Db, giro: number, member: number): void {
 export function groupList(db: Db, member: number, now: number): Array<Record<string, string>> {
   const rows = db
     .prepare(
-      `SELECT g.id, g.giorno, g.provincia, g.categoria, ${NAME} AS autore,
+      `SELECT g.id, g.giorno, g.provincia, g.categoria, ${MEMBER_NAME} AS autore,
          (SELECT count(*) FROM chat_messaggi m
             WHERE m.giro_id = g.id AND m.utente_id <> p.utente_id
               AND m.id > coalesce((SELECT ultimo_letto FROM chat_letture l
@@ -167,7 +162,7 @@ interface MessageRow {
   profile_pic: string;
 }
 
-const MESSAGE_SELECT = `SELECT m.id, m.utente_id, ${NAME} AS nominativo, m.testo, m.created, u.profile_pic
+const MESSAGE_SELECT = `SELECT m.id, m.utente_id, ${MEMBER_NAME} AS nominativo, m.testo, m.created, u.profile_pic
   FROM chat_messaggi m JOIN utenti u ON u.id = m.utente_id`;
 
 function privateList(db: Db, member: number, now: number) {
@@ -210,7 +205,7 @@ function privateList(db: Db, member: number, now: number) {
     ).n;
     if (unread > 0) withUnread++;
     const partner = db
-      .prepare(`SELECT u.id, ${NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
+      .prepare(`SELECT u.id, ${MEMBER_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
       .get(altro) as { id: number; nome: string; profile_pic: string } | undefined;
     if (!partner) continue;
     const entry: Record<string, unknown> = {
@@ -234,7 +229,7 @@ function privateList(db: Db, member: number, now: number) {
   for (const c of conversations) delete c._ultimo;
   const contatti = db
     .prepare(
-      `SELECT u.id, u.profile_pic, ${NAME} AS nominativo FROM chat_contatti c
+      `SELECT u.id, u.profile_pic, ${MEMBER_NAME} AS nominativo FROM chat_contatti c
        JOIN utenti u ON u.id = c.contatto_id WHERE c.utente_id = ? ORDER BY u.nome`,
     )
     .all(member) as Array<{ id: number; profile_pic: string; nominativo: string }>;
@@ -287,7 +282,7 @@ function dettagli_chat(ctx: Ctx): string {
   }));
   const iscritti = db
     .prepare(
-      `SELECT ${NAME} AS nome FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
+      `SELECT ${MEMBER_NAME} AS nome FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
        WHERE p.giro_id = ? ORDER BY p.created, u.id`,
     )
     .all(chat.giro) as Array<{ nome: string }>;
@@ -320,7 +315,9 @@ function messaggio_chat(ctx: Ctx): string {
   const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO chat_messaggi (giro_id, utente_id, testo, created) VALUES (?, ?, ?, ?)')
     .run(chat.giro, chat.member, testo, now);
-  const me = ctx.db.prepare(`SELECT ${NAME} AS nome FROM utenti u WHERE u.id = ?`).get(chat.member) as {
+  const me = ctx.db
+    .prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`)
+    .get(chat.member) as {
     nome: string;
   };
   return json([{ id_chat: String(lastInsertRowid), nominativo: me.nome, giorno: messageTime(now) }]);

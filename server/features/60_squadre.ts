@@ -1,8 +1,8 @@
 // Match announcements: saving, searching and leaving. Matches are rows of `giri` with tipo
 // 'squadra'; their details and joins are answered by the outings' actions, which serve every row.
 
-import { type Ctx, type Db, type Feature, json } from '../lib';
-import { escapeText, startSeconds } from './30_giri';
+import { asText, type Ctx, type Db, digitsOf, type Feature, json, MEMBER_NAME, memberExists } from '../lib';
+import { escapeText, type GiroRow, giroById, startSeconds } from './30_giri';
 
 export const SPORTS = ['paddle', 'calcio', 'volley', 'basket', 'tennis'] as const;
 const isSport = (v: string) => (SPORTS as readonly string[]).includes(v);
@@ -10,25 +10,17 @@ const isSport = (v: string) => (SPORTS as readonly string[]).includes(v);
 const MONTH = /^(0[1-9]|1[0-2])-(\d{4})$/;
 const WHOLE = /^\d{1,4}$/;
 
-const memberExists = (db: Db, id: string) =>
-  /^\d+$/.test(id) && !!db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(Number(id));
-
-interface MatchRow {
-  id: number;
-  autore_id: number;
+/** The match with the id, or undefined (also for an outing's id). */
+function matchById(db: Db, id: string): GiroRow | undefined {
+  const row = giroById(db, digitsOf(id));
+  return row?.tipo === 'squadra' ? row : undefined;
 }
-const matchById = (db: Db, id: string): MatchRow | undefined =>
-  /^\d+$/.test(id)
-    ? (db.prepare("SELECT id, autore_id FROM giri WHERE id = ? AND tipo = 'squadra'").get(Number(id)) as
-        | MatchRow
-        | undefined)
-    : undefined;
 
 /** Creates a match (empty `old_id`) or updates the member's own; "Ok", or "Err1" when refused. */
 function salva_squadra(ctx: Ctx): string {
   const { db, f } = ctx;
   const member = f('id');
-  if (!memberExists(db, member)) return 'Err1';
+  if (!memberExists(db, digitsOf(member))) return 'Err1';
   const giorno = f('giorno');
   const ora = f('ora');
   const start = startSeconds(giorno, ora);
@@ -97,7 +89,7 @@ function cerca_squadra(ctx: Ctx): string {
   const where = ["g.tipo = 'squadra'", 'g.giorno_ora_ts > @now'];
   const params: Record<string, string | number> = {
     now: Math.floor(ctx.now() / 1000),
-    member: /^\d+$/.test(f('id')) ? Number(f('id')) : -1,
+    member: digitsOf(f('id')) ?? -1,
   };
   const filter = (name: string, column: string) => {
     const v = f(name).trim();
@@ -117,7 +109,7 @@ function cerca_squadra(ctx: Ctx): string {
   }
   const rows = db
     .prepare(
-      `SELECT g.id, g.autore_id AS id_autore, TRIM(u.nome || ' ' || u.cognome) AS nominativo,
+      `SELECT g.id, g.autore_id AS id_autore, ${MEMBER_NAME} AS nominativo,
          u.profile_pic, g.categoria, g.giorno, g.ora, g.provincia, g.limite,
          CASE WHEN p.utente_id IS NULL THEN '' ELSE 'Si' END AS iscritto
        FROM giri g
@@ -127,7 +119,7 @@ function cerca_squadra(ctx: Ctx): string {
        ORDER BY g.giorno_ora_ts, g.id`,
     )
     .all(params) as Record<string, unknown>[];
-  return json(rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, String(v ?? '')]))));
+  return json(rows.map((r) => asText(r)));
 }
 
 /** "Ok" once left; "Err2" for the organiser; "Err1" for an unknown member or match; "Err3" for a non-player. */
@@ -135,7 +127,7 @@ function abbandona_squadra(ctx: Ctx): string {
   const { db, f } = ctx;
   const member = f('id');
   const match = matchById(db, f('old_id'));
-  if (!memberExists(db, member) || !match) return 'Err1';
+  if (!memberExists(db, digitsOf(member)) || !match) return 'Err1';
   if (String(match.autore_id) === member) return 'Err2';
   const { changes } = db
     .prepare('DELETE FROM partecipanti WHERE giro_id = ? AND utente_id = ?')

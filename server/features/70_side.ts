@@ -1,7 +1,7 @@
 // Side pages: members' suggestions (the latest ones for administrators), the partners list and the
 // organiser information of the events feature.
 
-import { type Db, type Feature, isAdmin, json } from '../lib';
+import { type Db, digitsOf, type Feature, isAdmin, json, memberExists } from '../lib';
 
 /** The longest suggestion kept. */
 export const MAX_SUGGESTION = 4000;
@@ -119,8 +119,7 @@ export const feature: Feature = {
       const id = ctx.f('id');
       const testo = ctx.f('descrizione');
       if (testo.trim() === '' || testo.length > MAX_SUGGESTION) return 'Err';
-      const member = /^\d+$/.test(id) && ctx.db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(Number(id));
-      if (!member) return 'Err';
+      if (!memberExists(ctx.db, digitsOf(id))) return 'Err';
       ctx.db
         .prepare('INSERT INTO suggerimenti (utente_id, testo, app, created) VALUES (?, ?, ?, ?)')
         .run(Number(id), testo, appName(ctx.f('app')), ctx.now());
