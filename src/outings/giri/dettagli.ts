@@ -50,12 +50,17 @@ export interface PlacesLeft {
   full: boolean;
 }
 
+/** "<label>: L | Residui: r" while places are left, else full (never a negative count). */
+export function placesUnder(label: string, limite: number, partecipanti: number): PlacesLeft {
+  const left = limite - partecipanti;
+  if (left > 0) return { joinable: true, text: `${label}: ${limite} | Residui: ${left}`, full: false };
+  return { joinable: false, text: `${label}: ${limite} | `, full: true };
+}
+
 /** Places left: no limit, some left, or full (never a negative count). */
 export function placesLeft(limite: number, partecipanti: number): PlacesLeft {
   if (!limite) return { joinable: true, text: 'Posti illimitati', full: false };
-  const left = limite - partecipanti;
-  if (left > 0) return { joinable: true, text: `Limite: ${limite} | Residui: ${left}`, full: false };
-  return { joinable: false, text: `Limite: ${limite} | `, full: true };
+  return placesUnder('Limite', limite, partecipanti);
 }
 
 export function placesTemplate(p: PlacesLeft): TemplateResult {
@@ -101,6 +106,90 @@ export function roleFor(autoreId: string, partecipo: string): Role {
   if (me !== '' && me === autoreId) return 'organiser';
   if (partecipo === 'Y') return 'participant';
   return 'other';
+}
+
+/** A details page's back control: to the page it was opened from, else back in the history. */
+export function bindBack(selector: string): void {
+  onTap(selector, (btn) => {
+    const target = btn.dataset.provenienza ?? '';
+    if (target && pageElement(target)) changePage(target);
+    else historyBack();
+  });
+}
+
+/** The texts that tell an outing's join from a match's. */
+export interface JoinTexts {
+  /** For a visitor. */
+  membersOnly: string;
+  /** When no place is left. */
+  full: string;
+  /** When it has already started. */
+  started: string;
+  question: string;
+  /** When the member already takes part. */
+  already: string;
+}
+
+/**
+ * The join from a details page's button: its checks in order, the question, then `adesione_giro`
+ * (with `extra` fields); a joined record is drawn by `draw`.
+ */
+export async function joinFrom(
+  btn: HTMLElement,
+  texts: JoinTexts,
+  draw: (reply: string) => void,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  const id = btn.dataset.idGiro ?? '';
+  if (!id) return alertError('Si é verificato un errore. Riprovare!', 'gi19');
+  if (!isLoggedIn()) return alert(texts.membersOnly, 'ISCRIVITI');
+  if (btn.dataset.aderibile !== 'Y') return alert(texts.full, 'AVVISO');
+  if (platform.clock.now() / 1000 > Number(btn.dataset.start || 0)) return alertError(texts.started);
+  if (!requireOnline()) return;
+  if ((await confirm(texts.question, 'CONFERMA', 'Sì,No')) !== 1) return;
+  const reply = await post('adesione_giro', { id: memberId(), old_id: id, ...extra });
+  if (reply === null) return alertConnection('gi21');
+  if (reply === 'Err1') return alert(texts.already, 'NOTA');
+  if (reply === 'Err2') return alertError("Un problema ha impedito l'iscrizione. Riprova!", 'gi20');
+  draw(reply);
+  get_calendar(false);
+}
+
+/** Binds a join button: one join at a time, a second tap while the question or the request is open does nothing. */
+export function bindJoin(selector: string, join: (btn: HTMLElement) => Promise<void>): void {
+  let joining = false;
+  onTap(selector, (btn) => {
+    if (joining) return;
+    joining = true;
+    void join(btn).finally(() => {
+      joining = false;
+    });
+  });
+}
+
+/** The texts that tell leaving an outing from leaving a match. */
+export interface LeaveTexts {
+  question: string;
+  /** When the member organises it. */
+  organiser: string;
+  /** When the reply is not understood. */
+  stillIn: string;
+}
+
+/** Leaves (by `action`) after the member's confirmation; the caller has checked the connection. */
+export async function leaveAfterQuestion(action: string, id: string, texts: LeaveTexts): Promise<void> {
+  const answer = await confirm(texts.question, 'ANNULLA PARTECIPAZIONE', 'Abbandona,Rimani');
+  if (answer !== 1) return;
+  const reply = await post(action, { id: memberId(), old_id: id });
+  if (reply === null) return alertConnection('gi37');
+  if (reply === 'Err1' || reply === 'Err3') {
+    return alertError("Un errore ha interrotto l'operazione. Riprova!", 'gi36');
+  }
+  if (reply === 'Err2') return alertError(texts.organiser);
+  if (reply !== 'Ok') return alertError(texts.stillIn);
+  platform.toasts.show('Operazione riuscita', 'short');
+  get_calendar(false);
+  changePage('home');
 }
 
 // ---- drawing ----
@@ -214,8 +303,8 @@ export function impagina_dettagli_giro(reply: string): void {
   changePage(DETAILS_PAGE);
 }
 
-/** Opens the details page of an outing. */
-export async function mostra_dettagli_giro(id: string): Promise<void> {
+/** Asks for the details record of an outing or a match and hands the reply to `draw`. */
+export async function openDetails(id: string, draw: (reply: string) => void): Promise<void> {
   if (!id) return;
   if (!requireOnline()) return;
   const reply = await post('dettagli_giro', { old_id: id, id: memberId() });
@@ -223,67 +312,39 @@ export async function mostra_dettagli_giro(id: string): Promise<void> {
     await alertConnection('gi17');
     return;
   }
-  impagina_dettagli_giro(reply);
+  draw(reply);
+}
+
+/** Opens the details page of an outing. */
+export function mostra_dettagli_giro(id: string): Promise<void> {
+  return openDetails(id, impagina_dettagli_giro);
 }
 
 // ---- joining ----
 
-let joining = false;
+const OUTING_JOIN: JoinTexts = {
+  membersOnly: "L'adesione ai giri é riservata agli iscritti. Iscriviti o effettua il login!",
+  full: 'Spiacenti, questo giro ha raggiunto il limite di partecipanti.',
+  started: 'Questo giro é ormai scaduto, non é più possibile iscriversi!',
+  question: 'Vuoi davvero partecipare a questo giro?',
+  already: 'Sei già iscritto a questo giro!',
+};
 
-async function aderisci(btn: HTMLElement): Promise<void> {
-  const id = btn.dataset.idGiro ?? '';
-  if (!id) return alertError('Si é verificato un errore. Riprovare!', 'gi19');
-  if (!isLoggedIn()) {
-    return alert("L'adesione ai giri é riservata agli iscritti. Iscriviti o effettua il login!", 'ISCRIVITI');
-  }
-  if (btn.dataset.aderibile !== 'Y') {
-    return alert('Spiacenti, questo giro ha raggiunto il limite di partecipanti.', 'AVVISO');
-  }
-  if (platform.clock.now() / 1000 > Number(btn.dataset.start || 0)) {
-    return alertError('Questo giro é ormai scaduto, non é più possibile iscriversi!');
-  }
-  if (!requireOnline()) return;
-  if ((await confirm('Vuoi davvero partecipare a questo giro?', 'CONFERMA', 'Sì,No')) !== 1) return;
-  const reply = await post('adesione_giro', { id: memberId(), old_id: id });
-  if (reply === null) return alertConnection('gi21');
-  if (reply === 'Err1') return alert('Sei già iscritto a questo giro!', 'NOTA');
-  if (reply === 'Err2') return alertError("Un problema ha impedito l'iscrizione. Riprova!", 'gi20');
-  impagina_dettagli_giro(reply);
-  get_calendar(false);
-}
-
-onTap('#adesione_giro', (btn) => {
-  // one join at a time: a second tap while the question or the request is open does nothing
-  if (joining) return;
-  joining = true;
-  void aderisci(btn).finally(() => {
-    joining = false;
-  });
-});
+bindJoin('#adesione_giro', (btn) => joinFrom(btn, OUTING_JOIN, impagina_dettagli_giro));
 
 // ---- leaving ----
+
+const OUTING_LEAVE: LeaveTexts = {
+  question: 'Vuoi davvero abbandonare il giro?',
+  organiser: 'Non puoi abbandonare un Giro creato da te!',
+  stillIn: "Un errore impedisce l'operazione. Sei ancora iscritto al giro. Riprova!",
+};
 
 /** Leaves an outing (or, from its group chat, a match) after the member's confirmation. */
 export async function abbandona_giro(id: string): Promise<void> {
   if (!id) return;
   if (!requireOnline()) return;
-  const answer = await confirm(
-    'Vuoi davvero abbandonare il giro?',
-    'ANNULLA PARTECIPAZIONE',
-    'Abbandona,Rimani',
-  );
-  if (answer !== 1) return;
-  const reply = await post('abbandona_giro', { id: memberId(), old_id: id });
-  if (reply === null) return alertConnection('gi37');
-  if (reply === 'Err1' || reply === 'Err3')
-    return alertError("Un errore ha interrotto l'operazione. Riprova!", 'gi36');
-  if (reply === 'Err2') return alertError('Non puoi abbandonare un Giro creato da te!');
-  if (reply !== 'Ok') {
-    return alertError("Un errore impedisce l'operazione. Sei ancora iscritto al giro. Riprova!");
-  }
-  platform.toasts.show('Operazione riuscita', 'short');
-  get_calendar(false);
-  changePage('home');
+  await leaveAfterQuestion('abbandona_giro', id, OUTING_LEAVE);
 }
 
 let leaving = false;
@@ -299,11 +360,7 @@ onTap('#annulla_partecipazione_giro', (btn) => {
 
 // ---- back control and sibling icon ----
 
-onTap('#dettagli_indietro', (btn) => {
-  const target = btn.dataset.provenienza ?? '';
-  if (target && pageElement(target)) changePage(target);
-  else historyBack();
-});
+bindBack('#dettagli_indietro');
 
 onTap('.dettagli_sibling', (btn) => {
   const s = SIBLINGS.find((x) => x.app === btn.dataset.app);

@@ -2,24 +2,22 @@
 // the member's role, joining, leaving and the back control.
 
 import { html, render } from 'lit-html';
-import { platform } from '../../platform';
-import { changePage, historyBack, onTap, pageElement } from '../../platform/screen';
+import { changePage, onTap } from '../../platform/screen';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
+import { alertError, requireOnline } from '../../shell/utility/request';
 import {
-  alert,
-  alertConnection,
-  alertError,
-  confirm,
-  post,
-  requireOnline,
-} from '../../shell/utility/request';
-import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { get_calendar } from '../calendario/calendario';
-import {
+  bindBack,
+  bindJoin,
   drawParticipants,
+  type JoinTexts,
+  joinFrom,
+  type LeaveTexts,
+  leaveAfterQuestion,
   linesTemplate,
+  openDetails,
   type PlacesLeft,
   placesTemplate,
+  placesUnder,
   roleFor,
   writeShareAttributes,
 } from '../giri/dettagli';
@@ -45,32 +43,20 @@ export function imposta_indietro_squadra(pageId: string): void {
   for (const el of allWithId(BACK)) el.dataset.provenienza = pageId;
 }
 
-onTap(`#${BACK}`, (el) => {
-  const to = el.dataset.provenienza ?? '';
-  if (to !== '' && pageElement(to)) changePage(to);
-  else historyBack();
-});
+bindBack(`#${BACK}`);
 
 // ---- opening ----
 
 /** Opens the details page of a match. */
 export function mostra_dettagli_squadra(id: string): void {
-  if (!id) return;
-  if (!requireOnline()) return;
-  void post('dettagli_giro', { id: memberId(), old_id: id }).then((reply) => {
-    if (reply === null) return alertConnection('gi17');
-    impagina_dettagli_squadra(reply);
-  });
+  void openDetails(id, impagina_dettagli_squadra);
 }
 
 // ---- drawing ----
 
 /** "Giocatori richiesti: L | Residui: r"; a match wanting no more players can never be joined. */
 export function postiSquadra(limite: number, partecipanti: number): PlacesLeft {
-  const left = limite - partecipanti;
-  if (left > 0)
-    return { joinable: true, text: `Giocatori richiesti: ${limite} | Residui: ${left}`, full: false };
-  return { joinable: false, text: `Giocatori richiesti: ${limite} | `, full: true };
+  return placesUnder('Giocatori richiesti', limite, partecipanti);
 }
 
 function header(g: GiroDettagli) {
@@ -142,41 +128,20 @@ export function impagina_dettagli_squadra(reply: string): void {
 
 // ---- joining ----
 
-let joining = false;
-
-onTap('#adesione_giro_sq', (el) => {
-  if (joining) return;
-  joining = true;
-  void aderisci_squadra(el).finally(() => {
-    joining = false;
-  });
-});
+const MATCH_JOIN: JoinTexts = {
+  membersOnly: "L'adesione alle partite é riservata agli iscritti. Iscriviti o effettua il login!",
+  full: 'Spiacenti, questa partita ha raggiunto il limite di giocatori.',
+  started: 'Questa partita é ormai iniziata, non é più possibile iscriversi!',
+  question: 'Vuoi davvero partecipare a questa partita?',
+  already: 'Sei già iscritto a questa partita!',
+};
 
 /** The join: its checks in order, the question, then `adesione_giro` for a match. */
-export async function aderisci_squadra(button: HTMLElement): Promise<void> {
-  const id = button.dataset.idGiro ?? '';
-  if (id === '') return alertError('Si é verificato un errore. Riprovare!', 'gi19');
-  if (!isLoggedIn()) {
-    return alert(
-      "L'adesione alle partite é riservata agli iscritti. Iscriviti o effettua il login!",
-      'ISCRIVITI',
-    );
-  }
-  if (button.dataset.aderibile !== 'Y') {
-    return alert('Spiacenti, questa partita ha raggiunto il limite di giocatori.', 'AVVISO');
-  }
-  if (platform.clock.now() / 1000 > Number(button.dataset.start)) {
-    return alert('Questa partita é ormai iniziata, non é più possibile iscriversi!', 'ERRORE');
-  }
-  if (!requireOnline()) return;
-  if ((await confirm('Vuoi davvero partecipare a questa partita?', 'CONFERMA', 'Sì,No')) !== 1) return;
-  const reply = await post('adesione_giro', { id: memberId(), old_id: id, tipo: 'squadra' });
-  if (reply === null) return alertConnection('gi21');
-  if (reply === 'Err1') return alert('Sei già iscritto a questa partita!', 'NOTA');
-  if (reply === 'Err2') return alertError("Un problema ha impedito l'iscrizione. Riprova!", 'gi20');
-  impagina_dettagli_squadra(reply);
-  get_calendar(false);
+export function aderisci_squadra(button: HTMLElement): Promise<void> {
+  return joinFrom(button, MATCH_JOIN, impagina_dettagli_squadra, { tipo: 'squadra' });
 }
+
+bindJoin('#adesione_giro_sq', aderisci_squadra);
 
 // ---- leaving ----
 
@@ -186,6 +151,12 @@ onTap('#annulla_partecipazione_giro_sq', (el) => {
   void abbandona_squadra(id);
 });
 
+const MATCH_LEAVE: LeaveTexts = {
+  question: 'Vuoi davvero abbandonare la partita?',
+  organiser: 'Non puoi abbandonare una Partita creata da te!',
+  stillIn: "Un errore impedisce l'operazione. Sei ancora iscritto alla partita. Riprova!",
+};
+
 let leaving = false;
 
 /** Leaves a match, after the question. */
@@ -193,24 +164,7 @@ export async function abbandona_squadra(id: string): Promise<void> {
   if (leaving || !requireOnline()) return;
   leaving = true;
   try {
-    const answer = await confirm(
-      'Vuoi davvero abbandonare la partita?',
-      'ANNULLA PARTECIPAZIONE',
-      'Abbandona,Rimani',
-    );
-    if (answer !== 1) return;
-    const reply = await post('abbandona_squadra', { id: memberId(), old_id: id });
-    if (reply === null) return alertConnection('gi37');
-    if (reply === 'Err1' || reply === 'Err3') {
-      return alertError("Un errore ha interrotto l'operazione. Riprova!", 'gi36');
-    }
-    if (reply === 'Err2') return alertError('Non puoi abbandonare una Partita creata da te!');
-    if (reply !== 'Ok') {
-      return alertError("Un errore impedisce l'operazione. Sei ancora iscritto alla partita. Riprova!");
-    }
-    platform.toasts.show('Operazione riuscita', 'short');
-    get_calendar(false);
-    changePage('home');
+    await leaveAfterQuestion('abbandona_squadra', id, MATCH_LEAVE);
   } finally {
     leaving = false;
   }
