@@ -173,6 +173,7 @@ describe('abbandona_squadra', () => {
   it.each([
     ['a player leaves', '2', '600', 'Ok'],
     ['the organiser', '1', '600', 'Err2'],
+    ['the organiser, id written with a leading zero', '01', '600', 'Err2'],
     ['a member who does not play', '4', '600', 'Err3'],
     ['an unknown match', '2', '999', 'Err1'],
     ['an outing id', '2', '1', 'Err1'],

@@ -125,13 +125,13 @@ function cerca_squadra(ctx: Ctx): string {
 /** "Ok" once left; "Err2" for the organiser; "Err1" for an unknown member or match; "Err3" for a non-player. */
 function abbandona_squadra(ctx: Ctx): string {
   const { db, f } = ctx;
-  const member = f('id');
+  const member = digitsOf(f('id'));
   const match = matchById(db, f('old_id'));
-  if (!memberExists(db, digitsOf(member)) || !match) return 'Err1';
-  if (String(match.autore_id) === member) return 'Err2';
+  if (!memberExists(db, member) || !match) return 'Err1';
+  if (match.autore_id === member) return 'Err2';
   const { changes } = db
     .prepare('DELETE FROM partecipanti WHERE giro_id = ? AND utente_id = ?')
-    .run(match.id, Number(member));
+    .run(match.id, member);
   return changes > 0 ? 'Ok' : 'Err3';
 }
 
