@@ -105,6 +105,14 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   if (opts.publicDir && existsSync(opts.publicDir)) {
     app.use('/photos/*', serveStatic({ root: staticRoot(opts.publicDir) }));
     app.use('/partner/*', serveStatic({ root: staticRoot(opts.publicDir) }));
+    // the partners' pictures as the app asks for them, beside the server script
+    app.use(
+      '/_app/pradel/partner/*',
+      serveStatic({
+        root: staticRoot(opts.publicDir),
+        rewriteRequestPath: (path) => path.replace(/^\/_app\/pradel/, ''),
+      }),
+    );
   }
   if (opts.distDir && existsSync(opts.distDir)) {
     const root = staticRoot(opts.distDir);

@@ -77,7 +77,7 @@ describe('partners and the organiser information', () => {
     expect(partners.filter((p: { web: string }) => p.web === '')).toHaveLength(1);
     for (const p of partners) {
       expect(existsSync(join(PUBLIC, 'partner', `${p.id}.png`))).toBe(true);
-      const res = await app.request(`/partner/${encodeURIComponent(p.id)}.png`);
+      const res = await app.request(`/_app/pradel/partner/${encodeURIComponent(p.id)}.png`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
     }

@@ -103,7 +103,7 @@ export const settings = {
   /** Base address of member photos. */
   photo_base: pick('VITE_PHOTO_BASE', `${serverOrigin}/photos/`),
   /** Folder of the partners' pictures. */
-  partner_folder: pick('VITE_PARTNER_FOLDER', `${serverOrigin}/partner/`),
+  partner_folder: pick('VITE_PARTNER_FOLDER', `${serverOrigin}/_app/pradel/partner/`),
 
   // outings: the link host of each sibling app (its icon on an outing's details opens a page there)
   sibling_hosts: {
