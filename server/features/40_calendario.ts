@@ -1,7 +1,7 @@
 // The user-state refresh (`calendario`: the member's outings and matches, the membership card,
 // pending notices and requests, the terms state) and the outing search (`cerca_giro`).
 
-import { asText, type Ctx, type Db, digitsOf, type Feature, json, memberExists } from '../lib';
+import { asText, type Ctx, type Db, digitsOf, type Feature, json, MEMBER_NAME, memberExists } from '../lib';
 
 /** "YYYY-MM-DD", "HH:MM" and the Unix seconds of a local time `days` days from `base`. */
 function at(base: Date, days: number, hours: number, minutes = 0) {
@@ -286,7 +286,7 @@ function calendario(ctx: Ctx): string {
   const monthStart = Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
   const elenco = ctx.db
     .prepare(
-      `SELECT g.tipo AS tipologia, g.id, g.autore_id AS id_autore, u.nome AS nominativo, g.gruppo,
+      `SELECT g.tipo AS tipologia, g.id, g.autore_id AS id_autore, ${MEMBER_NAME} AS nominativo, g.gruppo,
          u.profile_pic, g.giorno, g.ora, g.giorno_ora_ts, g.provincia, g.categoria, g.attivita, g.lunghezza,
          g.dislivello, g.durata, g.titolo,
          (SELECT COUNT(*) FROM partecipanti p WHERE p.giro_id = g.id) AS iscritto
@@ -359,7 +359,7 @@ function cerca_giro(ctx: Ctx): string {
   }
   const rows = ctx.db
     .prepare(
-      `SELECT g.id, g.autore_id AS id_autore, u.nome AS nominativo, g.gruppo, u.profile_pic, g.categoria,
+      `SELECT g.id, g.autore_id AS id_autore, ${MEMBER_NAME} AS nominativo, g.gruppo, u.profile_pic, g.categoria,
          g.attivita, g.titolo, g.giorno, g.provincia, g.lunghezza, g.dislivello, g.durata, g.limite, g.app,
          CASE WHEN EXISTS (SELECT 1 FROM partecipanti p WHERE p.giro_id = g.id AND p.utente_id = @uid)
            THEN 'Y' ELSE '' END AS iscritto

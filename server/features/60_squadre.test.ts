@@ -131,7 +131,7 @@ describe('salva_squadra', () => {
     expect(await call('salva_squadra', { ...edit, id: '1' })).toBe('Err1');
     expect(await call('salva_squadra', { ...edit, old_id: '999' })).toBe('Err1');
     expect(read()).toMatchObject({ categoria: 'paddle' });
-    expect(await call('salva_squadra', edit)).toBe('Ok');
+    expect(await call('salva_squadra', { ...edit, id: '02' })).toBe('Ok');
     expect(read()).toMatchObject({ categoria: 'tennis', descrizione: 'Nuovo testo' });
     expect(await call('salva_squadra', { ...edit, giorno: dayIn(-3) })).toBe('Ok');
     expect((await search(call, {})).map((r) => r.id)).not.toContain('601');

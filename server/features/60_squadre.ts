@@ -54,7 +54,7 @@ function salva_squadra(ctx: Ctx): string {
   const oldId = f('old_id');
   if (oldId !== '') {
     const match = matchById(db, oldId);
-    if (!match || String(match.autore_id) !== member) return 'Err1';
+    if (!match || match.autore_id !== digitsOf(member)) return 'Err1';
     db.prepare(
       `UPDATE giri SET categoria = @categoria, giorno = @giorno, ora = @ora, giorno_ora_ts = @ts,
          regione = @regione, provincia = @provincia, comune = @comune, descrizione = @descrizione,

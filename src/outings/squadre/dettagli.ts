@@ -87,7 +87,7 @@ function setButton(id: string, shown: boolean, data: Record<string, string> = {}
 
 /** Draws the match page from the reply of `dettagli_giro` and changes to it. */
 export function impagina_dettagli_squadra(reply: string): void {
-  if (reply === '') return;
+  if (reply.trim() === '') return;
   const rec = firstRecord(parseJson(reply));
   if (!rec) {
     void alertError('Un errore impedisce la ricerca. Riprova!', 'gi18');
