@@ -125,6 +125,18 @@ describe('opening the form', () => {
     expect(runtime.categoria).toBe('bici');
   });
 
+  it('back from a type picked on the search page, the form shows what its Salva would save', async () => {
+    await boot();
+    fillValid('bici');
+    changePage('cerca_giro');
+    tap(logo('auto', 'cerca_giro'));
+    changePage('new_giro');
+    expect(runtime.categoria).toBe('tutte');
+    expect(logo('tutte').classList).toContain('loghi_specialistiche_active');
+    expect(shownGroups()).toEqual([]);
+    expect(visible($('#salva_giro'))).toBe(false);
+  });
+
   it('the title counter follows typing', async () => {
     await boot();
     tap('#home_crea_giro');

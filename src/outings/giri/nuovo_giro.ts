@@ -30,6 +30,7 @@ import {
   isOutingType,
   markedFormType,
   markFirstLogos,
+  markLogos,
   normalizeType,
   pickerDurationText,
   setTypeLock,
@@ -337,7 +338,12 @@ document.addEventListener(
 onPage('pagebeforeshow', FORM_PAGE, () => {
   attachDurationPicker();
   // the type saved is always the one marked on the form, whatever the search or a match set meanwhile
-  runtime.categoria = markedFormType();
+  const tipo = markedFormType();
+  runtime.categoria = tipo;
+  // a logo tapped on the search page takes the form's mark off and lays the form out for its own type:
+  // the form is laid out again for the type it marks, so it never shows a Salva that would save nothing
+  markLogos(tipo, 'form');
+  adatta_check_tipologia(tipo, false);
 });
 
 onPage('pageshow', FORM_PAGE, () => start_comuni_listener());

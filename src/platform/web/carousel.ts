@@ -1,7 +1,10 @@
 import { html, render } from 'lit-html';
 
-/** Time each picture stays before the next slides in. */
-export const CAROUSEL_INTERVAL_MS = 4900;
+/** How long a picture takes to slide in when the carousel plays by itself. */
+export const CAROUSEL_SPEED_MS = 4900;
+/** How long a picture stays still before the next one starts sliding in. */
+export const CAROUSEL_PAUSE_MS = 3000;
+/** A move the member asks for (a swipe, a dot) and the height change run quicker. */
 const SLIDE_MS = 600;
 const GAP_PX = 10;
 const SWIPE_PX = 40;
@@ -51,8 +54,8 @@ export function attachCarousel(container: HTMLElement): void {
   const count = slides.length;
   let index = 0;
 
-  const place = (animate: boolean) => {
-    track.style.transition = animate ? `transform ${SLIDE_MS}ms ease` : 'none';
+  const place = (animate: boolean, ms = SLIDE_MS) => {
+    track.style.transition = animate ? `transform ${ms}ms ease` : 'none';
     track.style.transform = `translateX(calc(${-index * 100}% - ${index * GAP_PX}px))`;
     const shown = track.children[index] as HTMLElement | undefined;
     const h = shown?.getBoundingClientRect().height ?? 0;
@@ -74,7 +77,7 @@ export function attachCarousel(container: HTMLElement): void {
     place(true);
     restart();
   };
-  const next = () => {
+  const next = (ms = SLIDE_MS) => {
     if (index >= count) {
       // the slide onto the copy has not ended (no transition ran): back to the first at once
       index = 0;
@@ -82,7 +85,7 @@ export function attachCarousel(container: HTMLElement): void {
       void track.offsetWidth;
     }
     index += 1;
-    place(true);
+    place(true, ms);
   };
   const prev = () => {
     if (index === 0) {
@@ -103,11 +106,11 @@ export function attachCarousel(container: HTMLElement): void {
   const tick = () => {
     // nothing moves while the page or the app is not on screen
     if (document.hidden || !container.isConnected || container.offsetParent === null) return;
-    next();
+    next(CAROUSEL_SPEED_MS);
   };
   const restart = () => {
     window.clearInterval(timer);
-    timer = window.setInterval(tick, CAROUSEL_INTERVAL_MS);
+    timer = window.setInterval(tick, CAROUSEL_SPEED_MS + CAROUSEL_PAUSE_MS);
   };
 
   let startX: number | null = null;
