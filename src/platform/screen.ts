@@ -98,12 +98,30 @@ export function historyBack(): void {
   window.history.back();
 }
 
+let backGuard: (() => boolean) | undefined;
+
+/**
+ * Lets the app take a step back made with the browser's own back button, as it takes the phone's
+ * back key: when the guard answers true the step is undone and the page stays.
+ */
+export function setBackGuard(guard: (() => boolean) | undefined): void {
+  backGuard = guard;
+}
+
 function onPopState(ev: PopStateEvent): void {
   const state = ev.state as HistoryEntry | null;
   if (!state?.page) return;
   const top = stack[stack.length - 1];
   if (top && top.n === state.n) return; // already shown by historyBack
   const at = stack.findIndex((e) => e.n === state.n);
+  if (top && at >= 0 && backGuard?.()) {
+    try {
+      window.history.pushState(top, '', `#${top.page}`);
+    } catch {
+      // see changePage
+    }
+    return;
+  }
   if (at >= 0) stack = stack.slice(0, at + 1);
   else stack.push(state);
   show(state.page);

@@ -381,6 +381,23 @@ describe('back key', () => {
     expect(activePage()).toBe('home');
   });
 
+  it("takes the browser's own back step like the key: a popup closes, the two locked pages stay", async () => {
+    await boot();
+    const homeEntry = window.history.state;
+    changePage('confirm_account');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: homeEntry }));
+    expect(activePage()).toBe('confirm_account');
+    changePage('chat');
+    const chatEntry = window.history.state;
+    changePage('dettagli_chat');
+    addPopup();
+    openPopup('prova_popup');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: chatEntry }));
+    expect([isPopupOpen(), activePage()]).toEqual([false, 'dettagli_chat']);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: chatEntry }));
+    expect(activePage()).toBe('chat');
+  });
+
   it('hides the loader at once and resets the rating step, also when it only closes a popup', async () => {
     const { fake } = await boot();
     addPopup();

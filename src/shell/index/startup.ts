@@ -14,6 +14,7 @@ import {
   closeAllPopups,
   historyBack,
   isPopupOpen,
+  setBackGuard,
   setLoaderVisible,
 } from '../../platform/screen';
 import { impagina_home } from '../login/home';
@@ -107,6 +108,8 @@ export function onDeviceReady(): void {
   installLoader();
   // 5.
   platform.lifecycle.onBackButton(onBackKeyDown);
+  // the browser's own back button goes through the same first steps
+  setBackGuard(backKeyStops);
   platform.lifecycle.onResume(onResume);
   platform.lifecycle.onPause(onPause);
   // 6.
@@ -168,15 +171,21 @@ export function onPause(): void {
   else unlogged_monitor('pause_app');
 }
 
-export function onBackKeyDown(): void {
+/** The back key's first steps: true when it stops there (a popup closed, or a page that ignores it). */
+function backKeyStops(): boolean {
   setLoaderVisible(false);
   runtime.step_votazione_app = 0;
   if (isPopupOpen()) {
     closeAllPopups();
-    return;
+    return true;
   }
   const page = activePage();
-  if (page === 'aggiorna' || page === 'confirm_account') return;
+  return page === 'aggiorna' || page === 'confirm_account';
+}
+
+export function onBackKeyDown(): void {
+  if (backKeyStops()) return;
+  const page = activePage();
   if (page === 'home') {
     void platform.dialogs.confirm("Vuoi uscire dall'applicazione?", 'CHIUSURA', 'Sì,No').then((button) => {
       if (button === 1) platform.lifecycle.exitApp();
