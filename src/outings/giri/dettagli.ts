@@ -285,15 +285,24 @@ function showActionButton(g: GiroDettagli): void {
   if (invito) invito.hidden = role !== 'other';
 }
 
-/** Draws the details page from the reply of `dettagli_giro` (or of a join) and changes to it. */
-export function impagina_dettagli_giro(reply: string): void {
-  if (reply.trim() === '') return;
+/**
+ * The record of a `dettagli_giro` reply (outing or match); undefined for an empty reply, and after
+ * the gi18 alert for one that holds no record.
+ */
+export function readDetailsReply(reply: string): GiroDettagli | undefined {
+  if (reply.trim() === '') return undefined;
   const rec = firstRecord(parseJson(reply));
   if (!rec) {
     void alertError('Un errore impedisce la ricerca. Riprova!', 'gi18');
-    return;
+    return undefined;
   }
-  const g = readDettagli(rec);
+  return readDettagli(rec);
+}
+
+/** Draws the details page from the reply of `dettagli_giro` (or of a join) and changes to it. */
+export function impagina_dettagli_giro(reply: string): void {
+  const g = readDetailsReply(reply);
+  if (!g) return;
   const list = document.getElementById('risultati_ul_dettagli');
   if (list) render(detailsTemplate(g), list);
   const box = document.getElementById('dettagli_foto_iscritti');

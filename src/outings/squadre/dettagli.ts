@@ -3,8 +3,7 @@
 
 import { html, render } from 'lit-html';
 import { changePage, onTap } from '../../platform/screen';
-import { firstRecord, parseJson } from '../../shell/utility/reply';
-import { alertError, requireOnline } from '../../shell/utility/request';
+import { requireOnline } from '../../shell/utility/request';
 import {
   bindBack,
   bindJoin,
@@ -18,6 +17,7 @@ import {
   type PlacesLeft,
   placesTemplate,
   placesUnder,
+  readDetailsReply,
   roleFor,
   writeShareAttributes,
 } from '../giri/dettagli';
@@ -28,7 +28,6 @@ import {
   type GiroDettagli,
   memberPicture,
   provinceText,
-  readDettagli,
 } from '../giri/vocabolario';
 import { sportClass, sportIcon, sportTitle } from './sport';
 
@@ -87,13 +86,8 @@ function setButton(id: string, shown: boolean, data: Record<string, string> = {}
 
 /** Draws the match page from the reply of `dettagli_giro` and changes to it. */
 export function impagina_dettagli_squadra(reply: string): void {
-  if (reply.trim() === '') return;
-  const rec = firstRecord(parseJson(reply));
-  if (!rec) {
-    void alertError('Un errore impedisce la ricerca. Riprova!', 'gi18');
-    return;
-  }
-  const g = readDettagli(rec);
+  const g = readDetailsReply(reply);
+  if (!g) return;
   const id = cleanText(g.id);
   const posti = postiSquadra(g.limite, g.partecipanti);
 
