@@ -28,6 +28,17 @@ export const feature: Feature = {
       notifiche_json TEXT NOT NULL DEFAULT '',
       confirmed TEXT NOT NULL DEFAULT 'No',
       activation_code TEXT NOT NULL DEFAULT '',
+      -- the profile: region key, birth date "YYYY-MM-DD", sex "F"/"M", interests ",bici,calcio…",
+      -- name visibility "name"/"nick", the tied social id, the last access (ms)
+      descrizione TEXT NOT NULL DEFAULT '',
+      regione TEXT NOT NULL DEFAULT '',
+      data_nascita TEXT NOT NULL DEFAULT '',
+      professione TEXT NOT NULL DEFAULT '',
+      sesso TEXT NOT NULL DEFAULT '',
+      interessi TEXT NOT NULL DEFAULT '',
+      name_nick TEXT NOT NULL DEFAULT 'name',
+      fb_id TEXT NOT NULL DEFAULT '',
+      last_access INTEGER NOT NULL DEFAULT 0,
       created INTEGER NOT NULL DEFAULT (unixepoch())
     );
     -- outings (tipo 'giro') and matches (tipo 'squadra') share one id space

@@ -302,6 +302,29 @@ export function onTap(selector: string, handler: TapHandler): Unsubscribe {
   return delegate('tap', selector, handler);
 }
 
+/**
+ * Binds a tap handler for a write or any request the member starts: while the action a control's
+ * tap started is pending (the handler's promise has not settled), further taps on that control are
+ * consumed and do nothing. The handled-tap rule applies as for `onTap`; a handler that returns a
+ * promise counts as acting (return false synchronously to let the tap go on).
+ */
+export function onExclusiveTap(
+  selector: string,
+  // biome-ignore lint/suspicious/noConfusingVoidType: handlers that act return nothing
+  handler: (el: HTMLElement, ev: Event) => Promise<boolean | void> | boolean | void,
+): Unsubscribe {
+  // the controls of this binding whose action is still pending
+  const busy = new WeakSet<Element>();
+  return delegate('tap', selector, (el, ev) => {
+    if (busy.has(el)) return undefined;
+    const result = handler(el, ev);
+    if (!(result instanceof Promise)) return result;
+    busy.add(el);
+    void result.finally(() => busy.delete(el)).catch(() => undefined);
+    return undefined;
+  });
+}
+
 /** Same rule for a long press (750 ms); the tap that would follow it is swallowed. */
 export function onLongPress(selector: string, handler: TapHandler): Unsubscribe {
   return delegate('taphold', selector, handler);

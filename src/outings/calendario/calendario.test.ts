@@ -6,7 +6,8 @@ import { activePage, changePage, onPage } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { settings } from '../../shell/index/settings';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from './calendario';
+import { get_calendar } from './refresh';
+import './calendario';
 
 vi.mock('../../messaging/notif_page/notif_page', async (orig) => ({
   ...(await orig<object>()),

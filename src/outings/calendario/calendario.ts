@@ -1,82 +1,14 @@
-// The user-state refresh: one `calendario` request rebuilds the stored membership number, the calendar
-// list, the home members box, the notices bell and, when asked, opens the calendar or the terms page.
+// The calendar page: the entry that opens it and the taps on its rows.
 
-import { get_notif_page } from '../../messaging/notif_page/notif_page';
-import { platform } from '../../platform';
-import { changePage, onTap, pageElement } from '../../platform/screen';
+import { onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
-import { alert, alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
-import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { alert } from '../../shell/utility/request';
+import { isLoggedIn } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { mostra_dettagli_giro } from '../giri/dettagli';
 import { mostra_dettagli_squadra } from '../squadre/dettagli';
-import { calendarList } from './lista';
-import { draw, ROW_INNER_CONTROLS } from './righe';
-import { hasCard, impagina_tessera } from './tessera';
-
-const CALENDAR_ERROR = 'Un errore impedisce il recupero del calendario giri. Riprova!';
-const TERMS_CHANGED = "Le condizioni d'uso di SORBALETO sono cambiate. Devi accettare le nuove condizioni!";
-/** Footer bells carry this class while notices or requests are pending. */
-export const BELL_PENDING = 'notif_pendenti';
-
-/**
- * The user-state refresh. `real` is true when the member opened the calendar: the loader shows and
- * the calendar opens once the reply is applied. Each call keeps its own `real`, so overlapping
- * refreshes never take each other's page change.
- */
-export function get_calendar(real: boolean): void {
-  const redirect = real === true;
-  if (!requireOnline()) {
-    runtime.real_calendar = 'N';
-    return;
-  }
-  void post(
-    'calendario',
-    { id: memberId(), real_calendar: runtime.real_calendar },
-    { loader: redirect },
-  ).then((reply) => {
-    runtime.real_calendar = 'N';
-    if (reply === null) {
-      void alertConnection('gi9');
-      return;
-    }
-    const data = parseJson(reply);
-    if (!isRecord(data)) {
-      void alertError(CALENDAR_ERROR, 'gi8');
-      return;
-    }
-    impagina_calendario(data, redirect);
-  });
-}
-
-/** Applies a refresh reply, in order: membership number, list, members box, bell, page changes. */
-export function impagina_calendario(data: Rec, redirect: boolean): void {
-  const now = platform.clock.now();
-  // 5. the membership number
-  const tessera = text(data, 'tessera');
-  const card = hasCard(tessera);
-  platform.storage.set('sorbaleto_tessera', card ? tessera : '');
-  const photo = card ? text(data, 'profile_pic2') : '';
-  // 6. the calendar list
-  const list = document.getElementById('calendario_giri');
-  if (list) draw(list, calendarList(data.elenco, memberId(), now));
-  // 7. the members box
-  impagina_tessera(data, photo, now);
-  // 8. the bell
-  const pending = asList(data.notifiche).length > 0 || asList(data.richieste).length > 0;
-  for (const bell of document.querySelectorAll('.foot_notif_page'))
-    bell.classList.toggle(BELL_PENDING, pending);
-  if (pending) get_notif_page(false);
-  // 9.
-  if (redirect) changePage('calendario');
-  // 10. changed terms: members must accept them first
-  const terms = text(data, 'problemi_regolamento');
-  if (terms !== '' && terms !== '0' && isLoggedIn() && pageElement('regolamento')) {
-    changePage('regolamento');
-    platform.toasts.show(TERMS_CHANGED, 'long');
-  }
-}
+import { get_calendar } from './refresh';
+import { ROW_INNER_CONTROLS } from './righe';
 
 // ---- taps ----
 

@@ -13,7 +13,7 @@ import {
   requireOnline,
 } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { get_calendar } from '../calendario/calendario';
+import { get_calendar } from '../calendario/refresh';
 import {
   APP_LOGO,
   activityLabel,

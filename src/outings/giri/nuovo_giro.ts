@@ -16,7 +16,7 @@ import {
 } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from '../calendario/calendario';
+import { get_calendar } from '../calendario/refresh';
 import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
 import {
   ALL_ACTIVITIES,

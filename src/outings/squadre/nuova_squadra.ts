@@ -16,7 +16,7 @@ import {
 } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from '../calendario/calendario';
+import { get_calendar } from '../calendario/refresh';
 import { fillPlace, reset_comuni } from '../comuni/comuni';
 import { inizio_giro } from '../giri/nuovo_giro';
 import { cleanText, descriptionText } from '../giri/vocabolario';

@@ -24,7 +24,7 @@ vi.mock('../login/home', async (orig) => ({
   ...(await orig<object>()),
   impagina_home: recorder('impagina_home'),
 }));
-vi.mock('../../outings/calendario/calendario', async (orig) => ({
+vi.mock('../../outings/calendario/refresh', async (orig) => ({
   ...(await orig<object>()),
   get_calendar: recorder('get_calendar'),
 }));

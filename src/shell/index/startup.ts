@@ -5,7 +5,7 @@ import { init_paypal } from '../../accounts/tesseramenti/paypal';
 import { lista_utenti } from '../../community/statistiche/lista_utenti';
 import { aggiorna_sistema } from '../../messaging/chat/chat_list';
 import { push_init } from '../../messaging/notifiche_push/push';
-import { get_calendar } from '../../outings/calendario/calendario';
+import { get_calendar } from '../../outings/calendario/refresh';
 import { regioni_provincie } from '../../outings/regioni/regioni';
 import { platform } from '../../platform';
 import {

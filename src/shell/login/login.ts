@@ -1,6 +1,6 @@
 // Login with e-mail and password, its completion from the login record, logout and password recovery.
 
-import { get_calendar } from '../../outings/calendario/calendario';
+import { get_calendar } from '../../outings/calendario/refresh';
 import { platform } from '../../platform';
 import {
   activePage,

@@ -1,0 +1,26 @@
+// Notices that events leave for a member (a join of their outing, a new follower, an accepted
+// request, …). Every event goes through here, so the notices page and the push delivery agree.
+
+import type { Db } from './lib';
+
+export interface Notice {
+  /** The notice title, as the push dispatch knows it (e.g. "NUOVO PARTECIPANTE AL GIRO"). */
+  titolo: string;
+  testo: string;
+  /** What the notice is about (an outing id, a member id, a JSON reference). */
+  dato: string;
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in the server's local time. */
+export function bornText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Stores a notice for a member. */
+export function leaveNotice(db: Db, memberId: number, notice: Notice, now: number): void {
+  db.prepare(
+    'INSERT INTO notifiche (utente_id, titolo, testo, dato, letta, born) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(memberId, notice.titolo, notice.testo, notice.dato, 'No', bornText(now));
+}
