@@ -54,7 +54,6 @@ export async function readAction<T>(
   return value;
 }
 
-// biome-ignore lint/suspicious/noConfusingVoidType: steps that act return nothing
 type Step = (reply: string) => void | Promise<void>;
 
 export interface WriteOptions extends SendOptions {
