@@ -27,6 +27,11 @@ const created = new Set<string>();
 const handled = new WeakSet<Event>();
 let installed = false;
 
+/** An element of the document by id, typed as the caller expects it. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
 export function pageElement(id: string): HTMLElement | null {
   const el = document.getElementById(id);
   return el?.matches(PAGE_SELECTOR) ? el : null;

@@ -3,7 +3,8 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
-import { changePage, onLongPress, onTap, openPopup, selectTab } from '../../platform/screen';
+import { byId, changePage, onLongPress, onTap, openPopup, selectTab } from '../../platform/screen';
+import { memberPicture } from '../../shell/utility/pictures';
 import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import {
   alert,
@@ -16,15 +17,13 @@ import {
   post,
   requireOnline,
 } from '../../shell/utility/request';
+import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { categoryClass, chatPlaceText, stripSlashes } from './chat_text';
-import { DEFAULT_PICTURE } from './messaggi';
+import { categoryClass } from './categories';
 import { open_prv_chat } from './one2one';
 
 const RESERVED = 'Sezione riservata agli iscritti. Iscriviti o effettua il login!';
 const NO_PRIVATE = 'nessuna conversazione privata. Iniziane una!';
-
-const byId = (id: string) => document.getElementById(id);
 
 /** An unread count as the server sends it: empty text, 0 and "0" all mean none. */
 const count = (value: string): number => {
@@ -64,8 +63,8 @@ function groupRow(entry: Rec): { row: TemplateResult; unread: boolean } {
       <img src=${icon} alt=${silenced ? 'Chat silenziata' : 'Chat di gruppo'} />
     </span>
     <span class="chat-row-text"
-      >${text(entry, 'giorno')} | ${chatPlaceText(text(entry, 'provincia'))} |
-      <i>${stripSlashes(text(entry, 'autore'))}</i></span
+      >${text(entry, 'giorno')} | ${provinceText(text(entry, 'provincia'))} |
+      <i>${cleanText(text(entry, 'autore'))}</i></span
     >
     ${unread ? html`<span class="menu-mark">${unread}</span>` : ''}
   </li>`;
@@ -106,10 +105,10 @@ function privateRow(entry: Rec): TemplateResult {
     status = html`<span class="span_unread">${unread}</span>`;
   }
   return html`<tr class="tr_open_priv_chat" data-id-utente=${text(entry, 'id_mitt')}>
-    <td class="priv-pic"><img src=${text(entry, 'foto') || DEFAULT_PICTURE} alt="" /></td>
+    <td class="priv-pic"><img src=${memberPicture(text(entry, 'foto'))} alt="" /></td>
     <td class="priv-main">
       <div class="priv-name">${text(entry, 'nome_mitt')}</div>
-      <div class="priv-summary">${stripSlashes(summary)}</div>
+      <div class="priv-summary">${cleanText(summary)}</div>
     </td>
     <td class="priv-side">
       <div class="priv-time">${when}</div>
@@ -203,35 +202,38 @@ export function del_priv_chat(id_utente: string): void {
 
 // ---- taps ----
 
-onTap('.foot_chat', () => {
-  if (!isLoggedIn()) {
-    void alert(RESERVED, 'ACCESSO RISERVATO');
-    return;
-  }
-  if (!requireOnline()) return;
-  download_chat(true, true);
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.foot_chat', () => {
+    if (!isLoggedIn()) {
+      void alert(RESERVED, 'ACCESSO RISERVATO');
+      return;
+    }
+    if (!requireOnline()) return;
+    download_chat(true, true);
+  });
 
-onTap('#chat_start', () => openPopup('pop_chat_choice'));
+  onTap('#chat_start', () => openPopup('pop_chat_choice'));
 
-onTap('.tr_open_priv_chat', (row) => {
-  const id = row.dataset.idUtente ?? '';
-  if (!id) return false;
-  open_prv_chat(id);
-});
+  onTap('.tr_open_priv_chat', (row) => {
+    const id = row.dataset.idUtente ?? '';
+    if (!id) return false;
+    open_prv_chat(id);
+  });
 
-onTap('.scegli_chat', (link) => {
-  const id = link.closest<HTMLElement>('[data-id-utente]')?.dataset.idUtente ?? '';
-  if (!id) return false;
-  open_prv_chat(id);
-});
+  onTap('.scegli_chat', (link) => {
+    const id = link.closest<HTMLElement>('[data-id-utente]')?.dataset.idUtente ?? '';
+    if (!id) return false;
+    open_prv_chat(id);
+  });
 
-onLongPress('.tr_open_priv_chat', (row) => {
-  const id = row.dataset.idUtente ?? '';
-  if (!id) return false;
-  void confirm('Vuoi davvero cancellare questa conversazione?', 'CANCELLAZIONE', 'CONFERMA,Annulla').then(
-    (button) => {
-      if (button === 1) del_priv_chat(id);
-    },
-  );
-});
+  onLongPress('.tr_open_priv_chat', (row) => {
+    const id = row.dataset.idUtente ?? '';
+    if (!id) return false;
+    void confirm('Vuoi davvero cancellare questa conversazione?', 'CANCELLAZIONE', 'CONFERMA,Annulla').then(
+      (button) => {
+        if (button === 1) del_priv_chat(id);
+      },
+    );
+  });
+}

@@ -5,13 +5,14 @@ import { html, render } from 'lit-html';
 import { abbandona_giro, mostra_dettagli_giro } from '../../outings/giri/dettagli';
 import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
 import { platform } from '../../platform';
-import { activePage, changePage, closePopup, onTap, openPopup } from '../../platform/screen';
+import { activePage, byId, changePage, closePopup, onTap, openPopup } from '../../platform/screen';
 import { firstRecord, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import { alertConnection, alertError, confirm, post, requireOnline } from '../../shell/utility/request';
+import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
 import { isElementInViewport } from '../../shell/utility/text';
+import { CATEGORY_CLASSES, categoryClass } from './categories';
 import { impagina_lista_chat } from './chat_list';
-import { CATEGORY_CLASSES, categoryClass, chatPlaceText, stripSlashes } from './chat_text';
 import {
   addOlderControl,
   appendMessages,
@@ -28,7 +29,6 @@ const SEARCH_FAILED = 'Un errore impedisce la ricerca dei messaggi. Riprova!';
 const STILL_JOINED = "Un errore impedisce l'operazione. Sei ancora iscritto al giro. Riprova!";
 const NOT_DONE = "Un errore ha impedito l'operazione. Riprova!";
 
-const byId = (id: string) => document.getElementById(id);
 const area = () => byId('elenco_chat');
 
 /** The open chat's id: it lives on the send and the settings controls. */
@@ -58,7 +58,7 @@ function showSilenced(silenced: boolean): void {
 // ---- opening and drawing ----
 
 /** Opens a chat afresh: its id on the controls, an empty area, then its messages. */
-export function apri_chat(id: string): void {
+export function openGroupChat(id: string): void {
   setCurrentChat(id);
   area()?.replaceChildren();
   scarica_messaggi_chat(true);
@@ -86,14 +86,14 @@ function drawHeader(dati: Rec): void {
   nav.classList.remove(...CATEGORY_CLASSES);
   const cls = categoryClass(text(dati, 'categoria'));
   if (cls) nav.classList.add(cls);
-  nav.textContent = `${text(dati, 'giorno')} - ${chatPlaceText(text(dati, 'provincia'))}`;
+  nav.textContent = `${text(dati, 'giorno')} - ${provinceText(text(dati, 'provincia'))}`;
 }
 
 function drawInfo(dati: Rec): void {
   const box = byId('pop_info_box_dettagli');
   if (box) {
     render(
-      html`Iscritti: <b>${text(dati, 'num_iscritti')}</b><br />${stripSlashes(text(dati, 'elenco_iscritti'))}`,
+      html`Iscritti: <b>${text(dati, 'num_iscritti')}</b><br />${cleanText(text(dati, 'elenco_iscritti'))}`,
       box,
     );
   }
@@ -115,15 +115,15 @@ export function impagina_messaggi_chat(reply: string | Rec): boolean {
   const messaggi = Array.isArray(data.messaggi) ? data.messaggi.filter(isRecord) : [];
   const dati = isRecord(data.dati) ? data.dati : {};
 
-  // 1. what the area held before
+  // what the area held before
   const before = messageBoxes(el);
   const lastWasVisible = before.length > 0 && isElementInViewport(before[before.length - 1]);
   if (before.length === 0) addOlderControl(el);
-  // 2. new messages, oldest first
+  // new messages, oldest first
   appendMessages(el, messaggi, memberId());
-  // 3. the page (already shown: it keeps the member's place)
+  // the page (already shown: it keeps the member's place)
   if (activePage() !== PAGE) changePage(PAGE);
-  // 4. scroll
+  // the scroll: to the unread divider or the last message on a first draw, else only when the last was in view
   const after = messageBoxes(el);
   const last = after[after.length - 1];
   if (before.length === 0) {
@@ -133,11 +133,11 @@ export function impagina_messaggi_chat(reply: string | Rec): boolean {
   } else if (lastWasVisible && last) {
     scrollToElement(last, 20, 600, 100);
   }
-  // 5. – 8.
+  // the header, the silence mark and the information popup
   drawHeader(dati);
   showSilenced(text(dati, 'silenzioso') === 'Si');
   drawInfo(dati);
-  // 9.
+  // the chat lists
   impagina_lista_chat(data.lista);
   return true;
 }
@@ -147,7 +147,7 @@ export function impagina_messaggi_chat(reply: string | Rec): boolean {
 let sending = false;
 
 /** Sends the typed text to the open chat and shows it as the member's own once stored. */
-export function invia_messaggio(): void {
+export function sendMessage(): void {
   const box = byId('testo_chat') as HTMLInputElement | HTMLTextAreaElement | null;
   const chatId = currentChatId();
   const typed = box?.value ?? '';
@@ -178,7 +178,7 @@ export function invia_messaggio(): void {
     let own = el.querySelector<HTMLElement>(`.box_chat[data-id-chat="${CSS.escape(idChat)}"]`);
     if (!own) {
       const echo = { id: idChat, nominativo: text(stored, 'nominativo'), giorno: text(stored, 'giorno') };
-      el.append(fragmentOf(messageBox(echo, true, { picture: false, lines: [stripSlashes(typed)] })));
+      el.append(fragmentOf(messageBox(echo, true, { picture: false, lines: [cleanText(typed)] })));
       own = messageBoxes(el).at(-1) ?? null;
     }
     if (own) scrollToElement(own, 20, 600);
@@ -257,65 +257,68 @@ function changeSilence(step: SilenceAction, fields: Record<string, string> = {})
 
 // ---- taps ----
 
-onTap('.apri_dettagli_chat', (row) => {
-  const id = row.dataset.idGiro ?? '';
-  if (!id) return false;
-  apri_chat(id);
-});
-
-onTap('#invia_chat', () => invia_messaggio());
-
-onTap('.mess_precedenti', () => messaggi_precedenti());
-
-onTap('#impostazioni_chat', () => openPopup('pop_impostazioni_chat'));
-
-onTap('.foot_info_chat', () => openPopup('pop_informazioni_chat'));
-
-onTap('#abbandona_chat', () => {
-  const chatId = currentChatId();
-  if (!chatId) return;
-  closePopup('pop_impostazioni_chat');
-  abbandona_giro(chatId);
-});
-
-onTap('#pop_impostazioni_chat .ritardo', (entry) => {
-  changeSilence(
-    {
-      action: 'silenzia_giro',
-      question: 'Vuoi davvero silenziare questa chat?',
-      silenced: true,
-      codes: ['ch38', 'ch39', 'ch40'],
-    },
-    { ritardo: entry.dataset.tempo ?? '' },
-  );
-});
-
-onTap('#desilenzia_chat', () => {
-  changeSilence({
-    action: 'desilenzia_giro',
-    question: 'Vuoi davvero riattivare le notifiche di questa chat?',
-    silenced: false,
-    codes: ['ch41', 'ch42', 'ch43'],
-  });
-});
-
 /** The details page opened from the chat comes back to it. */
 function setBackTarget(backId: string): void {
   const back = byId(backId);
   if (back) back.dataset.provenienza = PAGE;
 }
 
-onTap('#dettagli_chat_to_giro', (button) => {
-  const id = button.dataset.idGiro ?? '';
-  const tipologia = button.dataset.tipologia ?? '';
-  if (!id) return;
-  if (tipologia === 'giro') {
-    setBackTarget('dettagli_indietro');
-    mostra_dettagli_giro(id);
-    setBackTarget('dettagli_indietro');
-  } else if (tipologia === 'squadra') {
-    setBackTarget('dettagli_indietro_sq');
-    mostra_dettagli_squadra(id);
-    setBackTarget('dettagli_indietro_sq');
-  }
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.apri_dettagli_chat', (row) => {
+    const id = row.dataset.idGiro ?? '';
+    if (!id) return false;
+    openGroupChat(id);
+  });
+
+  onTap('#invia_chat', () => sendMessage());
+
+  onTap('.mess_precedenti', () => messaggi_precedenti());
+
+  onTap('#impostazioni_chat', () => openPopup('pop_impostazioni_chat'));
+
+  onTap('.foot_info_chat', () => openPopup('pop_informazioni_chat'));
+
+  onTap('#abbandona_chat', () => {
+    const chatId = currentChatId();
+    if (!chatId) return;
+    closePopup('pop_impostazioni_chat');
+    abbandona_giro(chatId);
+  });
+
+  onTap('#pop_impostazioni_chat .ritardo', (entry) => {
+    changeSilence(
+      {
+        action: 'silenzia_giro',
+        question: 'Vuoi davvero silenziare questa chat?',
+        silenced: true,
+        codes: ['ch38', 'ch39', 'ch40'],
+      },
+      { ritardo: entry.dataset.tempo ?? '' },
+    );
+  });
+
+  onTap('#desilenzia_chat', () => {
+    changeSilence({
+      action: 'desilenzia_giro',
+      question: 'Vuoi davvero riattivare le notifiche di questa chat?',
+      silenced: false,
+      codes: ['ch41', 'ch42', 'ch43'],
+    });
+  });
+
+  onTap('#dettagli_chat_to_giro', (button) => {
+    const id = button.dataset.idGiro ?? '';
+    const tipologia = button.dataset.tipologia ?? '';
+    if (!id) return;
+    if (tipologia === 'giro') {
+      setBackTarget('dettagli_indietro');
+      mostra_dettagli_giro(id);
+      setBackTarget('dettagli_indietro');
+    } else if (tipologia === 'squadra') {
+      setBackTarget('dettagli_indietro_sq');
+      mostra_dettagli_squadra(id);
+      setBackTarget('dettagli_indietro_sq');
+    }
+  });
+}

@@ -2,10 +2,10 @@
 // the one "NON LETTI" divider, the "Precedenti" control. Only lit templates, so every text stays text.
 
 import { html, render, type TemplateResult } from 'lit-html';
+import { descriptionNodes } from '../../shell/utility/lines';
+import { memberPicture } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
-import { messageLines, stripSlashes } from './chat_text';
-
-export const DEFAULT_PICTURE = 'img/user_bici.png';
+import { cleanText } from '../../shell/utility/server_text';
 
 export interface BoxOptions {
   /** The author's picture and name as one profile link (messages of `dettagli_chat`). */
@@ -16,10 +16,10 @@ export interface BoxOptions {
 
 /** One message box: own (`mia_chat`) or another member's (`altrui_chat`). */
 export function messageBox(m: Rec, own: boolean, opts: BoxOptions): TemplateResult {
-  const name = stripSlashes(text(m, 'nominativo'));
+  const name = cleanText(text(m, 'nominativo'));
   const heading = opts.picture
     ? html`<a href="#" class="img_author_link chat-author" data-id-autore=${text(m, 'id_autore')}
-        ><img class="chat-avatar" src=${text(m, 'profile_pic') || DEFAULT_PICTURE} alt="" /><span
+        ><img class="chat-avatar" src=${memberPicture(text(m, 'profile_pic'))} alt="" /><span
           class="chat-name"
           >${name}</span
         ></a
@@ -27,7 +27,7 @@ export function messageBox(m: Rec, own: boolean, opts: BoxOptions): TemplateResu
     : html`<div class="chat-author"><span class="chat-name">${name}</span></div>`;
   return html`<div class="box_chat ${own ? 'mia_chat' : 'altrui_chat'}" data-id-chat=${text(m, 'id')}>
     ${heading}
-    <p class="chat-text">${opts.lines ?? messageLines(text(m, 'testo'))}</p>
+    <p class="chat-text">${opts.lines ?? descriptionNodes(text(m, 'testo'))}</p>
     <small class="chat-time">${text(m, 'giorno')}</small>
   </div>`;
 }

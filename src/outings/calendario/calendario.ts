@@ -6,21 +6,11 @@ import { alert } from '../../shell/utility/request';
 import { isLoggedIn } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { mostra_dettagli_giro } from '../giri/dettagli';
+import { ROW_INNER_CONTROLS } from '../shared/rows';
 import { mostra_dettagli_squadra } from '../squadre/dettagli';
 import { get_calendar } from './refresh';
-import { ROW_INNER_CONTROLS } from './righe';
 
 // ---- taps ----
-
-onTap('.sidebar_calendar', () => {
-  if (!isLoggedIn()) {
-    unlogged_monitor('calendario');
-    void alert('Sezione riservata agli iscritti. Iscriviti o effettua il login!', 'ACCESSO RISERVATO');
-    return;
-  }
-  runtime.real_calendar = 'Y';
-  get_calendar(true);
-});
 
 function openFrom(
   row: HTMLElement,
@@ -36,7 +26,21 @@ function openFrom(
   return undefined;
 }
 
-onTap('.dettagli_calendario', (row, ev) => openFrom(row, ev, 'dettagli_indietro', mostra_dettagli_giro));
-onTap('.dettagli_calendario_sq', (row, ev) =>
-  openFrom(row, ev, 'dettagli_indietro_sq', mostra_dettagli_squadra),
-);
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.sidebar_calendar', () => {
+    if (!isLoggedIn()) {
+      unlogged_monitor('calendario');
+      void alert('Sezione riservata agli iscritti. Iscriviti o effettua il login!', 'ACCESSO RISERVATO');
+      return;
+    }
+    runtime.real_calendar = 'Y';
+    get_calendar(true);
+  });
+
+  onTap('.dettagli_calendario', (row, ev) => openFrom(row, ev, 'dettagli_indietro', mostra_dettagli_giro));
+
+  onTap('.dettagli_calendario_sq', (row, ev) =>
+    openFrom(row, ev, 'dettagli_indietro_sq', mostra_dettagli_squadra),
+  );
+}

@@ -2,8 +2,9 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
-import { cleanText, normalizeType, provinceText, typeClass } from '../giri/vocabolario';
-import { activityTag, authorClass, dateParts, editPencil, pictureSrc, routeLine } from './righe';
+import { cleanText, provinceText } from '../../shell/utility/server_text';
+import { normalizeType, typeClass } from '../giri/vocabolario';
+import { activityTag, authorClass, dateParts, editPencil, pictureSrc, routeLine } from '../shared/rows';
 
 /** Local time stamp (ms) of today at 00:00:00.001: entries must start after it. */
 export function cutOff(now: number): number {

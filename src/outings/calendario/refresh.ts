@@ -8,9 +8,9 @@ import { runtime } from '../../shell/index/runtime';
 import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import { alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { draw } from '../shared/rows';
 import { calendarList } from './lista';
-import { draw } from './righe';
-import { hasCard, impagina_tessera } from './tessera';
+import { drawMembersBox, hasCard } from './tessera';
 
 const CALENDAR_ERROR = 'Un errore impedisce il recupero del calendario giri. Riprova!';
 const TERMS_CHANGED = "Le condizioni d'uso di SORBALETO sono cambiate. Devi accettare le nuove condizioni!";
@@ -43,31 +43,31 @@ export function get_calendar(real: boolean): void {
       void alertError(CALENDAR_ERROR, 'gi8');
       return;
     }
-    impagina_calendario(data, redirect);
+    applyCalendarReply(data, redirect);
   });
 }
 
 /** Applies a refresh reply, in order: membership number, list, members box, bell, page changes. */
-export function impagina_calendario(data: Rec, redirect: boolean): void {
+export function applyCalendarReply(data: Rec, redirect: boolean): void {
   const now = platform.clock.now();
-  // 5. the membership number
+  // the membership number
   const tessera = text(data, 'tessera');
   const card = hasCard(tessera);
   platform.storage.set('sorbaleto_tessera', card ? tessera : '');
   const photo = card ? text(data, 'profile_pic2') : '';
-  // 6. the calendar list
+  // the calendar list
   const list = document.getElementById('calendario_giri');
   if (list) draw(list, calendarList(data.elenco, memberId(), now));
-  // 7. the members box
-  impagina_tessera(data, photo, now);
-  // 8. the bell
+  // the members box
+  drawMembersBox(data, photo, now);
+  // the bell
   const pending = asList(data.notifiche).length > 0 || asList(data.richieste).length > 0;
   for (const bell of document.querySelectorAll('.foot_notif_page'))
     bell.classList.toggle(BELL_PENDING, pending);
   if (pending) get_notif_page(false);
-  // 9.
+  // the calendar, when the member opened it
   if (redirect) changePage('calendario');
-  // 10. changed terms: members must accept them first
+  // changed terms: members must accept them first
   const terms = text(data, 'problemi_regolamento');
   if (terms !== '' && terms !== '0' && isLoggedIn() && pageElement('regolamento')) {
     changePage('regolamento');

@@ -4,10 +4,10 @@ import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
 import { onTap, openPopup } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
+import { memberBackground } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
 import { memberId } from '../../shell/utility/session';
-import { memberPicture } from '../giri/vocabolario';
-import { draw } from './righe';
+import { draw } from '../shared/rows';
 
 /** Whether a membership number stands for a card ("" and "NULL" do not). */
 export const hasCard = (tessera: string): boolean => tessera !== '' && tessera !== 'NULL';
@@ -21,9 +21,6 @@ export function isExpired(annoValidita: string, now: number): boolean {
 export function qrLink(now: number): string {
   return `https://${settings.link_host}/qrtesserati?sender_id=${encodeURIComponent(memberId())}&when=${now}`;
 }
-
-/** A picture address as a CSS background, without the characters that could end the url(). */
-const cssUrl = (url: string): string => `url("${url.replace(/["\\\r\n]/g, '')}")`;
 
 function card(r: Rec, photo: string, now: number): TemplateResult {
   const tessera = text(r, 'tessera');
@@ -39,7 +36,7 @@ function card(r: Rec, photo: string, now: number): TemplateResult {
       <div class="tessera-corpo">
         <div class="tessera-foto-col">
           <div id="foto_tessera_area_soci" class="tessera-foto" role="img" aria-label="Foto della tessera"
-            style=${`background-image: ${cssUrl(memberPicture(photo))}`}></div>
+            style=${`background-image: ${memberBackground(photo)}`}></div>
           <span class="tessera-tipo">${text(r, 'tipo_socio').toUpperCase()}</span>
         </div>
         <div class="tessera-dati">
@@ -91,7 +88,7 @@ function writeInvited(count: string): void {
  * Draws the members box from a refresh reply: the card, the invited-friends counter and a new QR
  * code when `tessera` holds a number, else the invitation to join.
  */
-export function impagina_tessera(r: Rec, photo: string, now: number): void {
+export function drawMembersBox(r: Rec, photo: string, now: number): void {
   const box = document.getElementById('slide_tesserati_cont');
   if (!hasCard(text(r, 'tessera'))) {
     if (box) draw(box, NOT_A_MEMBER);
@@ -107,4 +104,7 @@ export function impagina_tessera(r: Rec, photo: string, now: number): void {
   }
 }
 
-onTap('#qr_click', () => openPopup('pop_qr'));
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('#qr_click', () => openPopup('pop_qr'));
+}

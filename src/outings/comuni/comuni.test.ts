@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { $, bootApp, tap } from '../../../test/app';
+import { bindFeatures } from '../../app';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakeControls } from '../../platform/fake';
 import { changePage, startScreen } from '../../platform/screen';
@@ -80,6 +81,7 @@ async function pickFrom(input: string, list: string, reply: Array<[string, strin
 }
 
 describe('municipality look-up', () => {
+  beforeAll(bindFeatures);
   beforeEach(setUp);
   afterEach(() => stop_comuni_listner_reset());
 

@@ -7,7 +7,7 @@
 
 import { html, nothing, render } from 'lit-html';
 import { platform } from '../../platform';
-import { onPage, onTap } from '../../platform/screen';
+import { byId, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { asList, field, parseJson } from '../../shell/utility/reply';
 import { alertError, send } from '../../shell/utility/request';
@@ -94,7 +94,6 @@ export const LOOKUP_ERROR_CODE = 'co1';
 /** The pause between a pick and the summary it writes. */
 export const SUMMARY_DELAY_MS = 600;
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const inputById = (id: string): HTMLInputElement | null => {
   const el = byId(id);
   return el instanceof HTMLInputElement ? el : null;
@@ -293,8 +292,6 @@ function pick(el: HTMLElement): boolean | undefined {
   return undefined;
 }
 
-onTap('.sel_comune', pick);
-
 // ---- the reset ----
 
 /**
@@ -321,11 +318,21 @@ export function reset_comuni(): void {
   }
 }
 
-// The look-up runs while one of its forms is on screen, and stops, clearing what it filled, when
-// the form is left.
-onPage('pageshow', 'new_giro', start_comuni_listener);
-onPage('pagebeforehide', 'new_giro', stop_comuni_listner_reset);
-onPage('pageshow', 'new_squadra', start_comuni_listener);
-onPage('pagebeforehide', 'new_squadra', stop_comuni_listner_reset);
-onPage('pagebeforeshow', 'area_soci', start_comuni_listener);
-onPage('pagebeforehide', 'area_soci', stop_comuni_listner_reset);
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.sel_comune', pick);
+
+  // The look-up runs while one of its forms is on screen, and stops, clearing what it filled, when
+  // the form is left.
+  onPage('pageshow', 'new_giro', start_comuni_listener);
+
+  onPage('pagebeforehide', 'new_giro', stop_comuni_listner_reset);
+
+  onPage('pageshow', 'new_squadra', start_comuni_listener);
+
+  onPage('pagebeforehide', 'new_squadra', stop_comuni_listner_reset);
+
+  onPage('pagebeforeshow', 'area_soci', start_comuni_listener);
+
+  onPage('pagebeforehide', 'area_soci', stop_comuni_listner_reset);
+}

@@ -4,12 +4,12 @@
 import { html, render } from 'lit-html';
 import { changePage, onPage, onTap } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
-import { textLines } from '../../shell/suggerimenti/lines';
+import { textLines } from '../../shell/utility/lines';
 import { isRecord, parseJson, text } from '../../shell/utility/reply';
 import { alertConnection, alertError, GENERIC_ERROR_1, post } from '../../shell/utility/request';
 
 /** Shows or hides home's organiser button by the events switch. */
-export function mostra_become_organizer(): void {
+export function showOrganizerButton(): void {
   const button = document.getElementById('home_become_organizer');
   if (button) button.hidden = !settings.use_events;
 }
@@ -32,13 +32,16 @@ export async function organizer_info(): Promise<void> {
   render(html`<p>${textLines(text(parsed, 'info'))}</p>`, area);
 }
 
-onPage('pagebeforeshow', 'home', mostra_become_organizer);
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onPage('pagebeforeshow', 'home', showOrganizerButton);
 
-onTap('#home_become_organizer', () => {
-  if (!settings.use_events) return false;
-  changePage('become_organizer');
-});
+  onTap('#home_become_organizer', () => {
+    if (!settings.use_events) return false;
+    changePage('become_organizer');
+  });
 
-onPage('pagebeforeshow', 'become_organizer', () => {
-  void organizer_info();
-});
+  onPage('pagebeforeshow', 'become_organizer', () => {
+    void organizer_info();
+  });
+}

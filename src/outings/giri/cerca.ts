@@ -2,29 +2,21 @@
 // that have not started yet.
 
 import { nothing } from 'lit-html';
-import { changePage, onPage, onTap } from '../../platform/screen';
+import { byId, changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { asList, isRecord, parseJson } from '../../shell/utility/reply';
 import { alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
-import { draw, ROW_INNER_CONTROLS } from '../calendario/righe';
+import { draw, ROW_INNER_CONTROLS } from '../shared/rows';
 import { searchResults } from './cerca_righe';
 import { mostra_dettagli_giro } from './dettagli';
-import {
-  ALL_ACTIVITIES,
-  adatta_check_tipologia,
-  checkedRadio,
-  type GiroRiga,
-  markFirstLogos,
-  readRiga,
-} from './vocabolario';
+import { adatta_check_tipologia, checkedRadio, markFirstLogos } from './type_logos';
+import { ALL_ACTIVITIES, type GiroRiga, readRiga } from './vocabolario';
 
 const SEARCH_ERROR = 'Un errore impedisce la ricerca. Riprova!';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
 /** Draws the results and scrolls them into view, just below the header. */
-export function impagina_cerca_giro(rows: GiroRiga[]): void {
+export function drawOutingResults(rows: GiroRiga[]): void {
   const list = byId('risultati_ul_cerca');
   if (!list) return;
   draw(list, searchResults(rows, memberId()));
@@ -58,34 +50,37 @@ export function cerca_giro(): void {
       void alertError(SEARCH_ERROR, 'gi4');
       return;
     }
-    impagina_cerca_giro(asList(data).map(readRiga));
+    drawOutingResults(asList(data).map(readRiga));
   });
 }
 
-// Every showing starts from an empty list and every type.
-onPage('pagebeforeshow', 'cerca_giro', () => {
-  const list = byId('risultati_ul_cerca');
-  if (list) draw(list, nothing);
-  markFirstLogos();
-  runtime.categoria = 'tutte';
-  adatta_check_tipologia('tutte', true);
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  // Every showing starts from an empty list and every type.
+  onPage('pagebeforeshow', 'cerca_giro', () => {
+    const list = byId('risultati_ul_cerca');
+    if (list) draw(list, nothing);
+    markFirstLogos();
+    runtime.categoria = 'tutte';
+    adatta_check_tipologia('tutte', true);
+  });
 
-onTap('.sidebar_cerca_giro, .calendario_cerca_giro, #home_cerca_giro', () => changePage('cerca_giro'));
+  onTap('.sidebar_cerca_giro, .calendario_cerca_giro, #home_cerca_giro', () => changePage('cerca_giro'));
 
-onTap('#salva_cerca', () => cerca_giro());
+  onTap('#salva_cerca', () => cerca_giro());
 
-onTap('#data_cerca_cancella', () => {
-  const input = byId<HTMLInputElement>('data_cerca');
-  if (!input) return;
-  input.value = '';
-  input.dispatchEvent(new Event('change', { bubbles: true }));
-});
+  onTap('#data_cerca_cancella', () => {
+    const input = byId<HTMLInputElement>('data_cerca');
+    if (!input) return;
+    input.value = '';
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
 
-onTap('#risultati_ul_cerca .adesione_giro', (row, ev) => {
-  if ((ev.target as Element).closest?.(ROW_INNER_CONTROLS)) return false;
-  const id = row.dataset.idGiro ?? '';
-  if (id === '') return false;
-  document.getElementById('dettagli_indietro')?.setAttribute('data-provenienza', 'cerca_giro');
-  mostra_dettagli_giro(id);
-});
+  onTap('#risultati_ul_cerca .adesione_giro', (row, ev) => {
+    if ((ev.target as Element).closest?.(ROW_INNER_CONTROLS)) return false;
+    const id = row.dataset.idGiro ?? '';
+    if (id === '') return false;
+    document.getElementById('dettagli_indietro')?.setAttribute('data-provenienza', 'cerca_giro');
+    mostra_dettagli_giro(id);
+  });
+}

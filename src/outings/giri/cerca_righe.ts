@@ -1,15 +1,10 @@
 // The rows of the outing search results.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { activityTag, authorClass, dateParts, pictureSrc, routeLine } from '../calendario/righe';
-import {
-  cleanText,
-  type GiroRiga,
-  isSiblingApp,
-  normalizeType,
-  provinceText,
-  typeClass,
-} from './vocabolario';
+import { cleanText, provinceText } from '../../shell/utility/server_text';
+import { activityTag, authorClass, dateParts, pictureSrc, routeLine } from '../shared/rows';
+import { isSiblingApp } from '../shared/siblings';
+import { type GiroRiga, normalizeType, typeClass } from './vocabolario';
 
 const BADGE = html`<p class="riga-badge">Creato con le app specialistiche</p>`;
 const JOINED = html`<p class="riga-parteciperai">PARTECIPERAI</p>`;

@@ -14,29 +14,24 @@ import {
   post,
   requireOnline,
 } from '../../shell/utility/request';
+import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { get_calendar } from '../calendario/refresh';
 import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
+import { pickerDurationText } from '../shared/durations';
 import {
-  ALL_ACTIVITIES,
   adatta_check_tipologia,
   checkedRadio,
   checkRadio,
-  cleanText,
-  descriptionText,
-  type GiroForm,
   hideFormGroups,
-  isOutingType,
   markedFormType,
   markFirstLogos,
   markLogos,
-  normalizeType,
-  pickerDurationText,
   setTypeLock,
   tap_loghi_spec,
-  typeInfo,
-} from './vocabolario';
+} from './type_logos';
+import { ALL_ACTIVITIES, type GiroForm, isOutingType, normalizeType, typeInfo } from './vocabolario';
 
 export const FORM_PAGE = 'new_giro';
 export const TITLE_MAX = 250;
@@ -108,7 +103,7 @@ function resetChoices(): void {
 }
 
 /** Opens the form for a new outing; visitors are told the section is for members. */
-export function apri_nuovo_giro(): void {
+export function openOutingForm(): void {
   if (!isLoggedIn()) {
     unlogged_monitor('nuovo_giro');
     void alert('Sezione riservata agli iscritti. Iscriviti o effettua il login!', 'ACCESSO RISERVATO');
@@ -125,12 +120,10 @@ export function apri_nuovo_giro(): void {
   changePage(FORM_PAGE);
 }
 
-onTap('.button_crea_giro, #home_crea_giro', () => apri_nuovo_giro());
-
 // ---- the record and its checks ----
 
 /** The record of the form as it stands. */
-export function leggi_form_giro(): GiroForm {
+export function readOutingForm(): GiroForm {
   const tipo = runtime.categoria;
   const hasActivities = (typeInfo(tipo)?.activities.length ?? 0) > 0;
   return {
@@ -163,7 +156,7 @@ export function leggi_form_giro(): GiroForm {
 const REQUIRED_ALERT = "Tutti i campi con l'asterisco sono obbligatori!";
 
 /** The alert of the first required field left empty, or '' when the record may be saved. */
-export function campo_mancante(r: GiroForm): string {
+export function missingField(r: GiroForm): string {
   const filled = (...values: string[]) => values.every((v) => v.trim() !== '');
   const durationText = value('durata_giro');
   const tipo = normalizeType(r.categoria);
@@ -194,7 +187,7 @@ export function campo_mancante(r: GiroForm): string {
 }
 
 /** The start as local time, seconds 0 (NaN when the day or time cannot be read). */
-export function inizio_giro(giorno: string, ora: string): number {
+export function outingStart(giorno: string, ora: string): number {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(giorno);
   const t = /^(\d{1,2}):(\d{2})/.exec(ora);
   if (!d || !t) return Number.NaN;
@@ -208,11 +201,11 @@ let saving = false;
 
 /** The tap on Salva: the checks, the date rules, then the save. */
 export async function salva_giro(): Promise<void> {
-  const record = leggi_form_giro();
+  const record = readOutingForm();
   if (!isOutingType(record.categoria)) return;
-  const missing = campo_mancante(record);
+  const missing = missingField(record);
   if (missing) return alert(missing, 'AVVISO');
-  const start = inizio_giro(record.giorno, record.ora);
+  const start = outingStart(record.giorno, record.ora);
   if (Number.isNaN(start)) return alert(REQUIRED_ALERT, 'AVVISO');
   runtime.data_json = { ...record };
   const now = platform.clock.now();
@@ -222,14 +215,6 @@ export async function salva_giro(): Promise<void> {
   if (now > start && (await confirm(PAST_EDIT_QUESTION, 'ATTENZIONE', 'CONFERMA,Annulla')) !== 1) return;
   await salva_modifica_giro(record);
 }
-
-onTap('#salva_giro', () => {
-  if (saving) return;
-  saving = true;
-  void salva_giro().finally(() => {
-    saving = false;
-  });
-});
 
 const EMPTIED_ON_SAVE = [
   'old_id_giro',
@@ -266,7 +251,7 @@ export async function salva_modifica_giro(record: GiroForm): Promise<void> {
 const EDIT_SUMMARY_DELAY_MS = 1500;
 
 /** Fills the form from a details record; the type is locked until the form is left. */
-export function riempi_form_giro(rec: Record<string, unknown>): void {
+export function fillOutingForm(rec: Record<string, unknown>): void {
   const t = (k: string) => cleanText(text(rec, k));
   changePage(FORM_PAGE);
   setValue('old_id_giro', t('id'));
@@ -307,7 +292,7 @@ export function riempi_form_giro(rec: Record<string, unknown>): void {
 }
 
 /** Loads an own outing into the form. */
-export async function modifica_giro(id: string): Promise<void> {
+export async function editOuting(id: string): Promise<void> {
   if (!id) return;
   if (!requireOnline()) return;
   const reply = await post('dettagli_giro', { old_id: id, id: memberId() });
@@ -315,44 +300,10 @@ export async function modifica_giro(id: string): Promise<void> {
   if (reply.trim() === '') return;
   const rec = firstRecord(parseJson(reply));
   if (!rec) return alertError('Un errore impedisce la ricerca. Riprova!', 'gi10');
-  riempi_form_giro(rec);
+  fillOutingForm(rec);
 }
 
-// The pencil of an own outing may sit inside a row that opens the details on a tap: it takes the tap
-// first (capture), so only the form opens.
-document.addEventListener(
-  'tap',
-  (ev) => {
-    const el = (ev.target as Element | null)?.closest?.<HTMLElement>('.modifica_mio_giro');
-    if (!el) return;
-    ev.preventDefault();
-    if (isHandled(ev)) return;
-    markHandled(ev);
-    void modifica_giro(el.dataset.idGiro ?? '');
-  },
-  true,
-);
-
 // ---- page events ----
-
-onPage('pagebeforeshow', FORM_PAGE, () => {
-  attachDurationPicker();
-  // the type saved is always the one marked on the form, whatever the search or a match set meanwhile
-  const tipo = markedFormType();
-  runtime.categoria = tipo;
-  // a logo tapped on the search page takes the form's mark off and lays the form out for its own type:
-  // the form is laid out again for the type it marks, so it never shows a Salva that would save nothing
-  markLogos(tipo, 'form');
-  adatta_check_tipologia(tipo, false);
-});
-
-onPage('pageshow', FORM_PAGE, () => start_comuni_listener());
-
-onPage('pagebeforehide', FORM_PAGE, () => {
-  setDuration(0, '');
-  stop_comuni_listner_reset();
-  setTypeLock(false);
-});
 
 // ---- home: the carousel (the organiser button belongs to the events feature) ----
 
@@ -363,4 +314,51 @@ export function start_carousel_home(): void {
   }
 }
 
-onPage('pageshow', 'home', () => start_carousel_home());
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.button_crea_giro, #home_crea_giro', () => openOutingForm());
+
+  onTap('#salva_giro', () => {
+    if (saving) return;
+    saving = true;
+    void salva_giro().finally(() => {
+      saving = false;
+    });
+  });
+
+  // The pencil of an own outing may sit inside a row that opens the details on a tap: it takes the tap
+  // first (capture), so only the form opens.
+  document.addEventListener(
+    'tap',
+    (ev) => {
+      const el = (ev.target as Element | null)?.closest?.<HTMLElement>('.modifica_mio_giro');
+      if (!el) return;
+      ev.preventDefault();
+      if (isHandled(ev)) return;
+      markHandled(ev);
+      void editOuting(el.dataset.idGiro ?? '');
+    },
+    true,
+  );
+
+  onPage('pagebeforeshow', FORM_PAGE, () => {
+    attachDurationPicker();
+    // the type saved is always the one marked on the form, whatever the search or a match set meanwhile
+    const tipo = markedFormType();
+    runtime.categoria = tipo;
+    // a logo tapped on the search page takes the form's mark off and lays the form out for its own type:
+    // the form is laid out again for the type it marks, so it never shows a Salva that would save nothing
+    markLogos(tipo, 'form');
+    adatta_check_tipologia(tipo, false);
+  });
+
+  onPage('pageshow', FORM_PAGE, () => start_comuni_listener());
+
+  onPage('pagebeforehide', FORM_PAGE, () => {
+    setDuration(0, '');
+    stop_comuni_listner_reset();
+    setTypeLock(false);
+  });
+
+  onPage('pageshow', 'home', () => start_carousel_home());
+}

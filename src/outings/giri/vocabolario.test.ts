@@ -1,22 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { $, bootApp, tap, visible } from '../../../test/app';
 import { runtime } from '../../shell/index/runtime';
-import {
-  activityLabel,
-  adatta_check_tipologia,
-  cleanText,
-  descriptionLines,
-  detailsTitle,
-  durationText,
-  isSiblingApp,
-  normalizeType,
-  provinceText,
-  readDettagli,
-  siblingFor,
-  siblingLink,
-  TYPES,
-  typeColor,
-} from './vocabolario';
+import { cleanText, descriptionLines, provinceText } from '../../shell/utility/server_text';
+import { durationText } from '../shared/durations';
+import { isSiblingApp, siblingFor, siblingLink } from '../shared/siblings';
+import { adatta_check_tipologia } from './type_logos';
+import { activityLabel, detailsTitle, normalizeType, readDettagli, TYPES, typeColor } from './vocabolario';
 
 describe('the type table', () => {
   it('has the seven logos in order, with their titles, colours and activities', () => {

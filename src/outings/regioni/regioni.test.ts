@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bindFeatures } from '../../app';
 import { setSelectValue } from '../../platform/screen';
 import {
   assegna_province,
@@ -111,6 +112,7 @@ const entries = (id: string) => Array.from(select(id).options).map((o) => [o.val
 const regionEntries = REGIONS.map((r) => [r.key, r.label]);
 
 describe('regioni_provincie', () => {
+  beforeAll(bindFeatures);
   beforeEach(() => {
     fixture();
     regioni_provincie();

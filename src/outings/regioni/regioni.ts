@@ -185,11 +185,14 @@ export function assegna_province(regionSelectId: string, regionKey: string): voi
   select.selectedIndex = options.length ? 0 : -1;
 }
 
-// The cascade: a region chosen by the member, or set by code with its change raised, refills the
-// province select beside it.
-document.addEventListener('change', (ev) => {
-  const select = ev.target;
-  if (!(select instanceof HTMLSelectElement)) return;
-  if (!select.classList.contains('regioni') && !(select.id in PROVINCE_SELECT_OF)) return;
-  assegna_province(select.id, select.value);
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  // The cascade: a region chosen by the member, or set by code with its change raised, refills the
+  // province select beside it.
+  document.addEventListener('change', (ev) => {
+    const select = ev.target;
+    if (!(select instanceof HTMLSelectElement)) return;
+    if (!select.classList.contains('regioni') && !(select.id in PROVINCE_SELECT_OF)) return;
+    assegna_province(select.id, select.value);
+  });
+}

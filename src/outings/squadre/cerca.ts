@@ -2,38 +2,21 @@
 // search lists the matches not yet started, and a row opens the match's details.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { activePage, changePage, onPage, onTap } from '../../platform/screen';
+import { activePage, byId, changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import { alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
+import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
-import { authorLine, authorPicture, dateBox, draw, ROW_INNER_CONTROLS } from '../calendario/righe';
-import { cleanText, provinceText } from '../giri/vocabolario';
-import { imposta_indietro_squadra, mostra_dettagli_squadra } from './dettagli';
+import { authorLine, authorPicture, dateBox, draw, ROW_INNER_CONTROLS } from '../shared/rows';
+import { mostra_dettagli_squadra, setMatchBackTarget } from './dettagli';
 import { tap_loghi_squadre } from './nuova_squadra';
 import { isSport, sportClass } from './sport';
 
 const PAGE = 'cerca_squadra';
 const LIST = 'risultati_ul_cerca_squadra';
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const list = () => byId<HTMLUListElement>(LIST);
-
-onTap('.button_cerca_squadra', () => changePage(PAGE));
-
-onPage('pagebeforeshow', PAGE, () => {
-  const ul = list();
-  if (ul) draw(ul, nothing);
-});
-onPage('pageshow', PAGE, () => {
-  const first = document.querySelector<HTMLElement>(`#${PAGE} .loghi_squadre_full`);
-  if (first) tap_loghi_squadre(first);
-});
-
-onTap('#data_cerca_squadra_cancella', () => {
-  const input = byId<HTMLInputElement>('data_cerca_squadra');
-  if (input) input.value = '';
-});
 
 /** A result row of `cerca_squadra`, every field as text with the text rules applied. */
 export interface SquadraRiga {
@@ -72,14 +55,6 @@ const fieldValue = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id
 
 let searching = false;
 
-onTap('#salva_cerca_squadra', () => {
-  if (searching) return;
-  searching = true;
-  void cerca_squadra().finally(() => {
-    searching = false;
-  });
-});
-
 /** Searches by sport (the current type), region, province and month, and lists the results. */
 export async function cerca_squadra(): Promise<void> {
   const fields = {
@@ -95,7 +70,7 @@ export async function cerca_squadra(): Promise<void> {
   const data = parseJson(reply);
   if (!Array.isArray(data) && !isRecord(data))
     return alertError('Un errore impedisce la ricerca. Riprova!', 'gi4');
-  impagina_risultati_squadra(asList(data).map(readSquadraRiga));
+  drawMatchResults(asList(data).map(readSquadraRiga));
 }
 
 const NO_RESULTS = 'Non ci sono partite che corrispondono ai criteri di ricerca!';
@@ -116,7 +91,7 @@ function resultRow(r: SquadraRiga, own: boolean): TemplateResult {
 }
 
 /** Draws the result rows under the line that tells the outcome, then brings the list into view. */
-export function impagina_risultati_squadra(rows: SquadraRiga[]): void {
+export function drawMatchResults(rows: SquadraRiga[]): void {
   const ul = list();
   if (!ul) return;
   const me = memberId();
@@ -133,11 +108,39 @@ export function impagina_risultati_squadra(rows: SquadraRiga[]): void {
   }
 }
 
-onTap(`#${LIST} .adesione_squadra`, (el, ev) => {
-  // the organiser's picture opens the profile, not the match
-  if ((ev.target as Element).closest?.(ROW_INNER_CONTROLS)) return false;
-  const id = el.dataset.idGiro ?? '';
-  if (id === '') return false;
-  imposta_indietro_squadra(activePage());
-  mostra_dettagli_squadra(id);
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.button_cerca_squadra', () => changePage(PAGE));
+
+  onPage('pagebeforeshow', PAGE, () => {
+    const ul = list();
+    if (ul) draw(ul, nothing);
+  });
+
+  onPage('pageshow', PAGE, () => {
+    const first = document.querySelector<HTMLElement>(`#${PAGE} .loghi_squadre_full`);
+    if (first) tap_loghi_squadre(first);
+  });
+
+  onTap('#data_cerca_squadra_cancella', () => {
+    const input = byId<HTMLInputElement>('data_cerca_squadra');
+    if (input) input.value = '';
+  });
+
+  onTap('#salva_cerca_squadra', () => {
+    if (searching) return;
+    searching = true;
+    void cerca_squadra().finally(() => {
+      searching = false;
+    });
+  });
+
+  onTap(`#${LIST} .adesione_squadra`, (el, ev) => {
+    // the organiser's picture opens the profile, not the match
+    if ((ev.target as Element).closest?.(ROW_INNER_CONTROLS)) return false;
+    const id = el.dataset.idGiro ?? '';
+    if (id === '') return false;
+    setMatchBackTarget(activePage());
+    mostra_dettagli_squadra(id);
+  });
+}

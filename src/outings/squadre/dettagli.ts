@@ -2,17 +2,18 @@
 // the member's role, joining, leaving and the back control.
 
 import { html, render } from 'lit-html';
-import { changePage, onTap } from '../../platform/screen';
-import { requireOnline } from '../../shell/utility/request';
+import { changePage, onExclusiveTap } from '../../platform/screen';
+import { descriptionNodes } from '../../shell/utility/lines';
+import { memberPicture } from '../../shell/utility/pictures';
+import { cleanText, dayText, provinceText } from '../../shell/utility/server_text';
+import type { GiroDettagli } from '../giri/vocabolario';
 import {
   bindBack,
-  bindJoin,
   drawParticipants,
   type JoinTexts,
   joinFrom,
   type LeaveTexts,
   leaveAfterQuestion,
-  linesTemplate,
   openDetails,
   type PlacesLeft,
   placesTemplate,
@@ -20,29 +21,18 @@ import {
   readDetailsReply,
   roleFor,
   writeShareAttributes,
-} from '../giri/dettagli';
-import {
-  cleanText,
-  dayText,
-  descriptionLines,
-  type GiroDettagli,
-  memberPicture,
-  provinceText,
-} from '../giri/vocabolario';
+} from '../shared/details';
 import { sportClass, sportIcon, sportTitle } from './sport';
 
 const PAGE = 'dettagli_squadra';
 const BACK = 'dettagli_indietro_sq';
 
 const allWithId = (id: string) => Array.from(document.querySelectorAll<HTMLElement>(`[id="${id}"]`));
-const byId = (id: string) => document.getElementById(id);
 
 /** Writes the page the match details' back control returns to. */
-export function imposta_indietro_squadra(pageId: string): void {
+export function setMatchBackTarget(pageId: string): void {
   for (const el of allWithId(BACK)) el.dataset.provenienza = pageId;
 }
-
-bindBack(`#${BACK}`);
 
 // ---- opening ----
 
@@ -54,7 +44,7 @@ export function mostra_dettagli_squadra(id: string): void {
 // ---- drawing ----
 
 /** "Giocatori richiesti: L | Residui: r"; a match wanting no more players can never be joined. */
-export function postiSquadra(limite: number, partecipanti: number): PlacesLeft {
+export function matchPlaces(limite: number, partecipanti: number): PlacesLeft {
   return placesUnder('Giocatori richiesti', limite, partecipanti);
 }
 
@@ -78,7 +68,7 @@ function header(g: GiroDettagli) {
 }
 
 function setButton(id: string, shown: boolean, data: Record<string, string> = {}): void {
-  const el = byId(id);
+  const el = document.getElementById(id);
   if (!el) return;
   el.hidden = !shown;
   Object.assign(el.dataset, data);
@@ -89,21 +79,21 @@ export function impagina_dettagli_squadra(reply: string): void {
   const g = readDetailsReply(reply);
   if (!g) return;
   const id = cleanText(g.id);
-  const posti = postiSquadra(g.limite, g.partecipanti);
+  const posti = matchPlaces(g.limite, g.partecipanti);
 
-  const ul = byId('risultati_ul_dettagli_sq');
+  const ul = document.getElementById('risultati_ul_dettagli_sq');
   if (ul) {
     render(
       html`${header(g)}
         <li class="sq-campo">
           <p><strong>Campo di gioco:</strong> ${cleanText(g.ritrovo)}</p>
-          <p><strong>Descrizione:</strong><br />${linesTemplate(descriptionLines(g.descrizione))}</p>
+          <p><strong>Descrizione:</strong><br />${descriptionNodes(g.descrizione)}</p>
         </li>
         <li class="sq-posti"><strong>Partecipanti: ${g.partecipanti} | ${placesTemplate(posti)}</strong></li>`,
       ul,
     );
   }
-  const box = byId('dettagli_foto_iscritti_sq');
+  const box = document.getElementById('dettagli_foto_iscritti_sq');
   if (box) drawParticipants(box, g.elenco);
 
   const role = roleFor(cleanText(g.autore_id), g.partecipo);
@@ -114,7 +104,7 @@ export function impagina_dettagli_squadra(reply: string): void {
     start: String(g.giorno_ora_ts),
     aderibile: posti.joinable ? 'Y' : 'N',
   });
-  const invito = byId('dettagli_invito_sq');
+  const invito = document.getElementById('dettagli_invito_sq');
   if (invito) invito.hidden = role !== 'other';
   writeShareAttributes(sportTitle(cleanText(g.categoria)), id);
   changePage(PAGE);
@@ -131,19 +121,11 @@ const MATCH_JOIN: JoinTexts = {
 };
 
 /** The join: its checks in order, the question, then `adesione_giro` for a match. */
-export function aderisci_squadra(button: HTMLElement): Promise<void> {
+export function joinMatch(button: HTMLElement): Promise<void> {
   return joinFrom(button, MATCH_JOIN, impagina_dettagli_squadra, { tipo: 'squadra' });
 }
 
-bindJoin('#adesione_giro_sq', aderisci_squadra);
-
 // ---- leaving ----
-
-onTap('#annulla_partecipazione_giro_sq', (el) => {
-  const id = el.dataset.idGiro ?? '';
-  if (id === '') return;
-  void abbandona_squadra(id);
-});
 
 const MATCH_LEAVE: LeaveTexts = {
   question: 'Vuoi davvero abbandonare la partita?',
@@ -151,15 +133,18 @@ const MATCH_LEAVE: LeaveTexts = {
   stillIn: "Un errore impedisce l'operazione. Sei ancora iscritto alla partita. Riprova!",
 };
 
-let leaving = false;
-
 /** Leaves a match, after the question. */
-export async function abbandona_squadra(id: string): Promise<void> {
-  if (leaving || !requireOnline()) return;
-  leaving = true;
-  try {
-    await leaveAfterQuestion('abbandona_squadra', id, MATCH_LEAVE);
-  } finally {
-    leaving = false;
-  }
+export function abbandona_squadra(id: string): Promise<void> {
+  return leaveAfterQuestion('abbandona_squadra', id, MATCH_LEAVE);
+}
+
+/** Binds the page's join, leave and back control. */
+export function bindHandlers(): void {
+  bindBack(`#${BACK}`);
+  onExclusiveTap('#adesione_giro_sq', joinMatch);
+  onExclusiveTap('#annulla_partecipazione_giro_sq', (el) => {
+    const id = el.dataset.idGiro ?? '';
+    if (id === '') return;
+    return abbandona_squadra(id);
+  });
 }

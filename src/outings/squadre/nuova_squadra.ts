@@ -2,7 +2,7 @@
 // sport logos of the form and of the search page, the playing-field counter, and the save.
 
 import { platform } from '../../platform';
-import { changePage, onPage, onTap } from '../../platform/screen';
+import { byId, changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
 import { firstRecord, parseJson, text } from '../../shell/utility/reply';
@@ -14,12 +14,12 @@ import {
   post,
   requireOnline,
 } from '../../shell/utility/request';
+import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { get_calendar } from '../calendario/refresh';
 import { fillPlace, reset_comuni } from '../comuni/comuni';
-import { inizio_giro } from '../giri/nuovo_giro';
-import { cleanText, descriptionText } from '../giri/vocabolario';
+import { outingStart } from '../giri/nuovo_giro';
 import { isSport } from './sport';
 
 const FORM = 'new_squadra';
@@ -29,8 +29,6 @@ const ROW = 'creazione_squadra_riga';
 /** How long after the edit fill the place summary is written. */
 const SUMMARY_DELAY_MS = 1500;
 
-const byId = <T extends HTMLElement = HTMLInputElement>(id: string) =>
-  document.getElementById(id) as T | null;
 const fieldValue = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
 const setValue = (id: string, value: string) => {
   const el = byId<HTMLInputElement>(id);
@@ -67,32 +65,7 @@ export function markedFormSport(): string {
   return isSport(key) ? key : '';
 }
 
-onTap(`.${LOGO}`, (el) => {
-  if (!logosOn) return false;
-  if (editing) {
-    platform.toasts.show('Non puoi cambiare la tipologia del giro!', 'short');
-    return;
-  }
-  tap_loghi_squadre(el);
-});
-
 // ---- the form's life ----
-
-onPage('pagebeforeshow', FORM, () => {
-  logosOn = true;
-  // whatever another page left in the shared type, the form saves the sport it shows
-  runtime.categoria = markedFormSport();
-});
-onPage('pageshow', FORM, () => {
-  if (!editing && formLogos()[0]) tap_loghi_squadre(formLogos()[0]);
-});
-onPage('pagebeforehide', FORM, () => {
-  logosOn = false;
-  editing = false;
-});
-onPage('pagebeforeshow', 'cerca_squadra', () => {
-  logosOn = true;
-});
 
 /** The counter under the playing field: its length, "/150". */
 function updateFieldCounter(): void {
@@ -115,23 +88,6 @@ const FORM_FIELDS = [
   'ritrovo_squadra',
   'old_id_squadra',
 ];
-
-onTap('.button_crea_squadra', () => {
-  if (!isLoggedIn()) {
-    unlogged_monitor('nuova_squadra');
-    void alert('Sezione riservata agli iscritti. Iscriviti o effettua il login!', 'ACCESSO RISERVATO');
-    return;
-  }
-  editing = false;
-  const first = formLogos()[0];
-  for (const logo of formLogos()) setMark(logo, logo === first);
-  // the place (search field, municipality, summary) goes through the look-up's own reset
-  reset_comuni();
-  for (const id of FORM_FIELDS) setValue(id, '');
-  setValue('limite_squadra', '0');
-  updateFieldCounter();
-  changePage(FORM);
-});
 
 // ---- saving ----
 
@@ -156,11 +112,6 @@ const PAST_EDIT =
   'Hai impostato una data ormai trascorsa! Se confermi, il Giro non sarà più visibile né per te né per gli altri (la chat del giro rimane attiva per 48 ore dopo la scadenza).\n\nSei sicuro?';
 
 let saving = false;
-
-onTap('#salva_squadra', () => {
-  if (saving) return;
-  void salva_squadra();
-});
 
 /** The checks of the form, then the save. */
 export async function salva_squadra(): Promise<void> {
@@ -192,7 +143,7 @@ export async function salva_squadra(): Promise<void> {
     await alert(REQUIRED, 'AVVISO');
     return;
   }
-  const start = inizio_giro(record.giorno, record.ora);
+  const start = outingStart(record.giorno, record.ora);
   if (Number.isNaN(start)) {
     await alert(REQUIRED, 'AVVISO');
     return;
@@ -229,18 +180,8 @@ export async function salva_modifica_squadra(record: SquadraForm): Promise<void>
 
 let loadingEdit = false;
 
-onTap('.modifica_mia_squadra', (el) => {
-  const id = el.dataset.idGiro ?? '';
-  if (id === '' || loadingEdit) return;
-  if (!requireOnline()) return;
-  loadingEdit = true;
-  void modifica_squadra(id).finally(() => {
-    loadingEdit = false;
-  });
-});
-
 /** Loads an own match into the form, its sport locked. */
-export async function modifica_squadra(id: string): Promise<void> {
+export async function editMatch(id: string): Promise<void> {
   const reply = await post('dettagli_giro', { id: memberId(), old_id: id });
   if (reply === null) return alertConnection('gi11');
   if (reply === '') return;
@@ -263,4 +204,67 @@ export async function modifica_squadra(id: string): Promise<void> {
   setValue('descrizione_squadra', descriptionText(text(rec, 'descrizione')));
   setValue('ritrovo_squadra', t('ritrovo'));
   updateFieldCounter();
+}
+
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap(`.${LOGO}`, (el) => {
+    if (!logosOn) return false;
+    if (editing) {
+      platform.toasts.show('Non puoi cambiare la tipologia del giro!', 'short');
+      return;
+    }
+    tap_loghi_squadre(el);
+  });
+
+  onPage('pagebeforeshow', FORM, () => {
+    logosOn = true;
+    // whatever another page left in the shared type, the form saves the sport it shows
+    runtime.categoria = markedFormSport();
+  });
+
+  onPage('pageshow', FORM, () => {
+    if (!editing && formLogos()[0]) tap_loghi_squadre(formLogos()[0]);
+  });
+
+  onPage('pagebeforehide', FORM, () => {
+    logosOn = false;
+    editing = false;
+  });
+
+  onPage('pagebeforeshow', 'cerca_squadra', () => {
+    logosOn = true;
+  });
+
+  onTap('.button_crea_squadra', () => {
+    if (!isLoggedIn()) {
+      unlogged_monitor('nuova_squadra');
+      void alert('Sezione riservata agli iscritti. Iscriviti o effettua il login!', 'ACCESSO RISERVATO');
+      return;
+    }
+    editing = false;
+    const first = formLogos()[0];
+    for (const logo of formLogos()) setMark(logo, logo === first);
+    // the place (search field, municipality, summary) goes through the look-up's own reset
+    reset_comuni();
+    for (const id of FORM_FIELDS) setValue(id, '');
+    setValue('limite_squadra', '0');
+    updateFieldCounter();
+    changePage(FORM);
+  });
+
+  onTap('#salva_squadra', () => {
+    if (saving) return;
+    void salva_squadra();
+  });
+
+  onTap('.modifica_mia_squadra', (el) => {
+    const id = el.dataset.idGiro ?? '';
+    if (id === '' || loadingEdit) return;
+    if (!requireOnline()) return;
+    loadingEdit = true;
+    void editMatch(id).finally(() => {
+      loadingEdit = false;
+    });
+  });
 }

@@ -191,15 +191,7 @@ export function writeChrome(): void {
   }
 }
 
-// while the document loads: the page document is already in place when the features are loaded
-writeChrome();
-// a document put in place later (a test's fresh document) gets it before its first page shows
-onPage('pagecreate', '*', () => writeChrome());
-
 // ---- behaviour ----
-
-/** A back control of the header without a target of its own: one step back in the history. */
-onTap('button.chrome-back', () => historyBack());
 
 function setAccordion(item: HTMLElement, open: boolean): void {
   item.classList.toggle('accordion-open', open);
@@ -224,7 +216,6 @@ function onAccordionTap(ev: Event): void {
   item.classList.add('accordion-active');
   setAccordion(item, !item.classList.contains('accordion-open'));
 }
-window.addEventListener('tap', onAccordionTap);
 
 /** An open side panel closes on a tap beside it, and that tap goes no further. */
 function onTapBesidePanel(ev: MouseEvent): void {
@@ -235,4 +226,19 @@ function onTapBesidePanel(ev: MouseEvent): void {
   ev.stopPropagation();
   closePanels();
 }
-document.addEventListener('click', onTapBesidePanel, true);
+
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  // the page document is already in place when the app starts
+  writeChrome();
+
+  // a document put in place later (a test's fresh document) gets it before its first page shows
+  onPage('pagecreate', '*', () => writeChrome());
+
+  // a back control of the header without a target of its own: one step back in the history
+  onTap('button.chrome-back', () => historyBack());
+
+  window.addEventListener('tap', onAccordionTap);
+
+  document.addEventListener('click', onTapBesidePanel, true);
+}

@@ -22,8 +22,13 @@ export function closeRightMenu(): void {
   cover()?.classList.remove('right_menu_cover_open');
 }
 
-// the avatar opens it for visitors too: its buttons then refuse or offer the login
-onTap('.profile_img_head', () => openRightMenu());
-onTap('.right_menu_cover', () => closeRightMenu());
-// a page change never leaves it open over the next page
-onPage('pagebeforeshow', '*', () => closeRightMenu());
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  // the avatar opens it for visitors too: its buttons then refuse or offer the login
+  onTap('.profile_img_head', () => openRightMenu());
+
+  onTap('.right_menu_cover', () => closeRightMenu());
+
+  // a page change never leaves it open over the next page
+  onPage('pagebeforeshow', '*', () => closeRightMenu());
+}

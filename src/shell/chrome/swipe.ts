@@ -18,7 +18,10 @@ export function swipe_doc(direction: SwipeDirection): void {
 
 const onField = (el: Element | null) => !!el?.closest?.('input, textarea, select, [contenteditable="true"]');
 
-onSwipe((direction, target) => {
-  if (onField(target)) return;
-  swipe_doc(direction);
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onSwipe((direction, target) => {
+    if (onField(target)) return;
+    swipe_doc(direction);
+  });
+}

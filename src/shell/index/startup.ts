@@ -19,6 +19,7 @@ import {
 } from '../../platform/screen';
 import { impagina_home } from '../login/home';
 import { vota_app } from '../rate_app/rate_app';
+import { memberBackground } from '../utility/pictures';
 import { installLoader } from '../utility/request';
 import { isLoggedIn } from '../utility/session';
 import { start_app, unlogged_monitor } from '../utility/usage_events';
@@ -39,7 +40,6 @@ export const MONTH_NAMES = [
   'Nov',
   'Dec',
 ];
-const DEFAULT_AVATAR = 'img/user_bici.png';
 
 /** Registers the start-up sequence for the platform's ready event. */
 export function onLoad(): void {
@@ -66,7 +66,7 @@ export function attachMonthPickers(): void {
 export function showHeaderAvatar(): void {
   const pic = platform.storage.get('sorbaleto_pic');
   for (const el of document.querySelectorAll<HTMLElement>('.profile_img_head')) {
-    el.style.backgroundImage = `url("${(pic || DEFAULT_AVATAR).replace(/["\\\n]/g, '')}")`;
+    el.style.backgroundImage = memberBackground(pic);
     el.style.backgroundPosition = 'center';
     el.style.backgroundRepeat = 'no-repeat';
   }
@@ -88,7 +88,7 @@ const ignore = () => {};
 
 export function onDeviceReady(): void {
   devicePlatform = '';
-  // 1. the device id, stored on first start
+  // the device id, stored on first start
   void platform.device.uniqueId().then((id) => {
     if (uidMissing(platform.storage.get('sorbaleto_uid'))) {
       platform.storage.set('sorbaleto_uid', id ?? '');
@@ -97,48 +97,48 @@ export function onDeviceReady(): void {
       unlogged_monitor('second_first_open');
     }
   }, ignore);
-  // 2.
+  // the payments kit
   init_paypal();
-  // 3.
+  // the phone's maker and model, for the usage events
   void platform.device.info().then((info) => {
     runtime.phone_info = `${info.manufacturer} - ${info.model}`;
     devicePlatform = info.platform;
   }, ignore);
-  // 4.
+  // the loader follows the pending requests
   installLoader();
-  // 5.
+  // the back key, resume and pause
   platform.lifecycle.onBackButton(onBackKeyDown);
   // the browser's own back button goes through the same first steps
   setBackGuard(backKeyStops);
   platform.lifecycle.onResume(onResume);
   platform.lifecycle.onPause(onPause);
-  // 6.
+  // the header avatars
   showHeaderAvatar();
-  // 7. – 12.
+  // home, the user-state refresh, the user list, the terms, the regions and the chat lists
   impagina_home();
   get_calendar(false);
   lista_utenti();
   verifica_termini();
   regioni_provincie();
   aggiorna_sistema();
-  // 13. the version arrives later
+  // the version arrives later
   void platform.device.appInfo().then((info) => {
     for (const el of document.querySelectorAll('.version')) el.textContent = `Versione: ${info.version}`;
     runtime.app_version = info.version;
     if (info.id) runtime.packageName = info.id;
   }, ignore);
-  // 14.
+  // the package name, until the platform tells it
   if (runtime.packageName === '') runtime.packageName = PACKAGE_ID;
-  // 15.
+  // a logged-in start is a usage event
   if (isLoggedIn()) start_app('avvio_app');
-  // 16.
+  // push messages start a little later
   platform.clock.setTimeout(push_init, 5000);
-  // 17.
+  // the splash screen goes, the status bar stops covering the page
   platform.lifecycle.hideSplash();
   platform.lifecycle.statusBarNoOverlay();
-  // 18.
+  // the rating prompt
   vota_app();
-  // 19.
+  // an account not yet activated goes to the activation page
   activationRedirect();
 }
 

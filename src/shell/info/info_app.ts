@@ -80,7 +80,7 @@ const downloadLink = (app: string): string =>
   Object.hasOwn(settings.download_links, app) ? settings.download_links[app] : '';
 
 /** Fills the popup for one activity and opens it; false for an unknown activity. */
-export function mostra_info_app(app: string): boolean {
+export function showActivityInfo(app: string): boolean {
   const row = Object.hasOwn(INFO_APP, app) ? INFO_APP[app] : undefined;
   const bar = document.getElementById('info_app_title');
   const content = document.getElementById('info_app_content');
@@ -113,20 +113,23 @@ export function mostra_info_app(app: string): boolean {
   return true;
 }
 
-onTap('.info_app', (el) => mostra_info_app(el.dataset.app ?? ''));
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.info_app', (el) => showActivityInfo(el.dataset.app ?? ''));
 
-// the same as home's create button, which opens the outing form (and refuses visitors)
-onTap('.info_new_giro', () => {
-  const create = document.getElementById('home_crea_giro');
-  if (!create) return false;
-  closePopup('pop_info_app');
-  triggerTap(create);
-});
+  // the same as home's create button, which opens the outing form (and refuses visitors)
+  onTap('.info_new_giro', () => {
+    const create = document.getElementById('home_crea_giro');
+    if (!create) return false;
+    closePopup('pop_info_app');
+    triggerTap(create);
+  });
 
-onTap('.info_scarica', (el) => {
-  const link = downloadLink(el.dataset.app ?? '');
-  if (!link) return false;
-  platform.browser.open(link);
-});
+  onTap('.info_scarica', (el) => {
+    const link = downloadLink(el.dataset.app ?? '');
+    if (!link) return false;
+    platform.browser.open(link);
+  });
 
-onTap('.info_app_close', () => closePopup('pop_info_app'));
+  onTap('.info_app_close', () => closePopup('pop_info_app'));
+}

@@ -84,10 +84,6 @@ export function completeLogout(): void {
   platform.lifecycle.reload();
 }
 
-onTap('#sorbaleto_home_login, .foot_log, #confirm_account_logout', () => {
-  void loginOrLogout();
-});
-
 // ---- the chooser's options ----
 
 /** Runs an action once the chooser has closed (another popup cannot open over it). */
@@ -103,23 +99,6 @@ function afterChooser(action: () => void): void {
   });
   closePopup(CHOOSER);
 }
-
-onTap('#apri_login', () => {
-  empty('email_login', 'pwd_login');
-  afterChooser(() => openPopup(LOGIN_BOX));
-});
-
-onTap('#apri_pwd_lose', () => {
-  empty('email_pwd_lose');
-  afterChooser(() => openPopup(RECOVERY_BOX));
-});
-
-onTap('#apri_registrazione', () => {
-  unlogged_monitor('apri_registrazione');
-  empty(...REGISTRATION_FIELDS);
-  // the registration page, where the app has it
-  afterChooser(() => changePage('registrazione'));
-});
 
 // "Accedi con Facebook" (`apri_fb_login`) belongs to the social sign-in, which binds it itself.
 
@@ -146,10 +125,6 @@ export async function login(): Promise<void> {
   else if (login_done(reply)) empty('pwd_login');
   else await alertError("Un errore impedisce l'accesso. Riprova!", 'lo6');
 }
-
-onTap('#accedi_login', () => {
-  void login();
-});
 
 /** A picture circle of the profile's photos tab: hidden, or showing the picture when there is one. */
 function showPictureCircle(id: string, address: string): void {
@@ -213,6 +188,34 @@ export async function recupera_pwd(): Promise<void> {
   } else await alertError("Un errore imprevisto ha bloccato l'operazione. Riprova!", 'lo4');
 }
 
-onTap('#recupera_pwd', () => {
-  void recupera_pwd();
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('#sorbaleto_home_login, .foot_log, #confirm_account_logout', () => {
+    void loginOrLogout();
+  });
+
+  onTap('#apri_login', () => {
+    empty('email_login', 'pwd_login');
+    afterChooser(() => openPopup(LOGIN_BOX));
+  });
+
+  onTap('#apri_pwd_lose', () => {
+    empty('email_pwd_lose');
+    afterChooser(() => openPopup(RECOVERY_BOX));
+  });
+
+  onTap('#apri_registrazione', () => {
+    unlogged_monitor('apri_registrazione');
+    empty(...REGISTRATION_FIELDS);
+    // the registration page, where the app has it
+    afterChooser(() => changePage('registrazione'));
+  });
+
+  onTap('#accedi_login', () => {
+    void login();
+  });
+
+  onTap('#recupera_pwd', () => {
+    void recupera_pwd();
+  });
+}

@@ -5,7 +5,7 @@ import { html, render } from 'lit-html';
 import { platform } from '../../platform';
 import { onPage, onTap } from '../../platform/screen';
 import { settings } from '../index/settings';
-import { textLines } from '../suggerimenti/lines';
+import { textLines } from '../utility/lines';
 import { asList, isRecord, parseJson, type Rec, text } from '../utility/reply';
 import { alertConnection, alertError, post } from '../utility/request';
 
@@ -59,7 +59,7 @@ function partnerBlock(p: Rec) {
 }
 
 /** Replaces the page's content with the heading and one block per partner, in the order received. */
-export function impagina_partner(partners: Rec[]): void {
+export function drawPartners(partners: Rec[]): void {
   const content = document.getElementById('offerte_content');
   if (!content) return;
   render(
@@ -81,15 +81,18 @@ export async function app_get_partner(): Promise<void> {
     await alertError('Si é verificato un errore. Riprovare!', 'pa1');
     return;
   }
-  impagina_partner(asList(parsed));
+  drawPartners(asList(parsed));
 }
 
-onPage('pagebeforeshow', 'offerte', () => {
-  void app_get_partner();
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onPage('pagebeforeshow', 'offerte', () => {
+    void app_get_partner();
+  });
 
-onTap('.partner_link', (el) => {
-  const url = el.dataset.url ?? '';
-  if (url === '') return false;
-  platform.browser.open(url);
-});
+  onTap('.partner_link', (el) => {
+    const url = el.dataset.url ?? '';
+    if (url === '') return false;
+    platform.browser.open(url);
+  });
+}

@@ -36,7 +36,7 @@ export const STEP_TABLE: Readonly<Record<string, Move>> = {
 };
 
 /** The kit's answer at the current step. */
-export function step_votazione(index: number): void {
+export function ratingStep(index: number): void {
   const move = STEP_TABLE[`${runtime.step_votazione_app}:${index}`];
   if (!move) return;
   if (move.voted) platform.storage.set(RATE_KEY, 'voted');
@@ -71,5 +71,5 @@ export function ratingConfig(): RatingConfig {
 export function vota_app(): void {
   const config = ratingConfig();
   if (!isLoggedIn() || platform.storage.get(RATE_KEY) !== '') return;
-  platform.rating.prompt(config, step_votazione);
+  platform.rating.prompt(config, ratingStep);
 }

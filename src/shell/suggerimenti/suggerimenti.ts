@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../index/runtime';
 import { settings } from '../index/settings';
+import { textLines } from '../utility/lines';
 import { asList, field, parseJson, text } from '../utility/reply';
 import {
   alert,
@@ -17,7 +18,6 @@ import {
 } from '../utility/request';
 import { memberId } from '../utility/session';
 import { unlogged_monitor } from '../utility/usage_events';
-import { textLines } from './lines';
 
 /** The activity types whose label takes the type's colour. */
 const LABEL_TYPES = new Set(['bici', 'auto', 'moto', 'scarpe', 'amici', 'famiglia']);
@@ -57,7 +57,7 @@ const box = () => document.getElementById('last_commenti_box');
 const list = () => document.getElementById('last_commenti');
 
 /** Draws the latest suggestions into the list and shows it. */
-export function impagina_suggerimenti(reply: unknown): void {
+export function drawSuggestions(reply: unknown): void {
   const ul = list();
   if (!ul) return;
   const rows = asList(field(reply, 'Consigli')).filter((r) => text(r, 'id') !== '');
@@ -106,14 +106,17 @@ export async function ultimi_suggerimenti(): Promise<void> {
     await alertError('Un errore impedisce il recupero dei tuoi giri. Riprova!', 'gi6');
     return;
   }
-  impagina_suggerimenti(parsed);
+  drawSuggestions(parsed);
 }
 
-onTap('#suggerimenti_send', () => {
-  void invio_commento();
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('#suggerimenti_send', () => {
+    void invio_commento();
+  });
 
-onPage('pagebeforeshow', 'suggerimenti', () => {
-  unlogged_monitor('suggerimenti');
-  void ultimi_suggerimenti();
-});
+  onPage('pagebeforeshow', 'suggerimenti', () => {
+    unlogged_monitor('suggerimenti');
+    void ultimi_suggerimenti();
+  });
+}

@@ -71,8 +71,8 @@ describe('reading replies', () => {
 
 // An action read the way every feature reads one: tokens first, exactly; then JSON of the expected
 // shape; everything else takes the fallback alert.
-async function salva_prova(): Promise<string> {
-  const reply = await post('salva_prova', { id: '1' });
+async function saveSample(): Promise<string> {
+  const reply = await post('saveSample', { id: '1' });
   if (reply === null) {
     await alertConnection('gi99');
     return 'failure';
@@ -112,7 +112,7 @@ describe('an action reading its reply', () => {
     [null, 'failure'],
   ])('reply %j → %s, without throwing', async (reply, outcome) => {
     fake.server = () => reply;
-    await expect(salva_prova()).resolves.toBe(outcome);
+    await expect(saveSample()).resolves.toBe(outcome);
     const alerts = fake.dialogs.map((d) => d.message);
     if (outcome === 'fallback')
       expect(alerts).toEqual(["Un errore impedisce l'operazione. Riprova! (Cod. gi98)"]);

@@ -2,7 +2,10 @@
 // the organiser's picture, the author line, the route line, the activity tag and the edit pencil.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { activityLabel, cleanText, durationText, memberPicture, normalizeType } from '../giri/vocabolario';
+import { memberPicture } from '../../shell/utility/pictures';
+import { cleanText } from '../../shell/utility/server_text';
+import { activityLabel, normalizeType } from '../giri/vocabolario';
+import { durationText } from './durations';
 
 /** "YYYY-MM-DD" as the date box's day and its "MM / YYYY". */
 export function dateParts(giorno: string): [day: string, monthYear: string] {

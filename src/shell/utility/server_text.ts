@@ -1,0 +1,32 @@
+// How server and member text is shown: the escaping backslashes dropped, a description's line breaks,
+// place keys and days as members read them. Pure functions; they never throw.
+
+/** Server text loses all its backslashes (the server escapes quotes with them). */
+export function cleanText(s: string): string {
+  return String(s ?? '').replace(/\\/g, '');
+}
+
+/** A description's "\n" (backslash and n) become line breaks, then the other backslashes go. */
+export function descriptionLines(s: string): string[] {
+  return cleanText(String(s ?? '').replace(/\\n/g, '\n'))
+    .replace(/\r\n?/g, '\n')
+    .split('\n');
+}
+
+/** The description as one text with its line breaks. */
+export function descriptionText(s: string): string {
+  return descriptionLines(s).join('\n');
+}
+
+/** A province key as shown; "LAquila" reads "L'Aquila". */
+export function provinceText(key: string): string {
+  const k = cleanText(key);
+  return k === 'LAquila' ? "L'Aquila" : k;
+}
+
+/** "YYYY-MM-DD" as "DD/MM/YYYY"; any other text as it stands. */
+export function dayText(giorno: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(cleanText(giorno));
+  if (!m) return cleanText(giorno);
+  return `${m[3].padStart(2, '0')}/${m[2].padStart(2, '0')}/${m[1]}`;
+}
