@@ -1,10 +1,15 @@
 // Chats: the group chat of every outing and match (its members are the participants), read marks per
-// member, silenced chats, and the private conversations listed beside them.
+// member, silenced chats, and the private conversations between contacts, listed beside them.
 
-import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME } from '../lib';
+import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
 
 /** Messages per page of `dettagli_chat` and `messaggi_precedenti`. */
 export const PAGE_SIZE = 30;
+/** Messages per page of a private conversation (`get_priv_conv`). */
+export const PRIVATE_PAGE_SIZE = 20;
+/** The longest private message, and the most messages one deletion takes. */
+export const PRIVATE_MAX_TEXT = 2000;
+export const PRIVATE_MAX_DELETE = 100;
 const SILENCE_HOURS = new Set(['6', '24', '168']);
 const TIME_ZONE = 'Europe/Rome';
 
@@ -175,17 +180,12 @@ function privateList(db: Db, member: number, now: number) {
   const conversations: Array<Record<string, unknown>> = [];
   let withUnread = 0;
   for (const { altro } of partners) {
-    const hiddenUpTo =
-      (
-        db
-          .prepare('SELECT fino_id AS n FROM chat_private_cancellate WHERE utente_id = ? AND altro_id = ?')
-          .get(member, altro) as { n: number } | undefined
-      )?.n ?? 0;
+    const upTo = hiddenUpTo(db, member, altro);
     const between = `((mitt_id = @a AND dest_id = @b) OR (mitt_id = @b AND dest_id = @a)) AND id > @c`;
     const newest = db
       .prepare(`SELECT * FROM chat_private WHERE ${between} ORDER BY id DESC LIMIT 1`)
 
-      .get({ a: member, b: altro, c: hiddenUpTo }) as
+      .get({ a: member, b: altro, c: upTo }) as
       | { id: number; mitt_id: number; messaggio: string; created: number; letto: number }
       | undefined;
     if (!newest) continue;
@@ -194,14 +194,14 @@ function privateList(db: Db, member: number, now: number) {
         `SELECT * FROM chat_private WHERE mitt_id = @b AND dest_id = @a AND id > @c ORDER BY id DESC LIMIT 1`,
       )
 
-      .get({ a: member, b: altro, c: hiddenUpTo }) as { messaggio: string; created: number } | undefined;
+      .get({ a: member, b: altro, c: upTo }) as { messaggio: string; created: number } | undefined;
     const unread = (
       db
         .prepare(
           'SELECT count(*) AS n FROM chat_private WHERE mitt_id = @b AND dest_id = @a AND id > @c AND letto = 0',
         )
 
-        .get({ a: member, b: altro, c: hiddenUpTo }) as { n: number }
+        .get({ a: member, b: altro, c: upTo }) as { n: number }
     ).n;
     if (unread > 0) withUnread++;
     const partner = db
@@ -383,6 +383,147 @@ function canc_priv_chat(ctx: Ctx): string {
   return 'Ok';
 }
 
+// ---- private conversations ----
+
+interface PrivateRow {
+  id: number;
+  mitt_id: number;
+  messaggio: string;
+  created: number;
+}
+
+/** The newest message of the conversation the member deleted up to (0: none). */
+function hiddenUpTo(db: Db, member: number, other: number): number {
+  const row = db
+    .prepare('SELECT fino_id AS n FROM chat_private_cancellate WHERE utente_id = ? AND altro_id = ?')
+    .get(member, other) as { n: number } | undefined;
+  return row?.n ?? 0;
+}
+
+/** Whether the member may write to the other: a contact, and no block either way. */
+function mayWrite(db: Db, member: number, other: number): boolean {
+  const contact = db
+    .prepare('SELECT 1 FROM chat_contatti WHERE utente_id = ? AND contatto_id = ?')
+    .get(member, other);
+  const blocked = db
+    .prepare(
+      `SELECT 1 FROM black_list
+       WHERE (utente_id = @a AND bloccato_id = @b) OR (utente_id = @b AND bloccato_id = @a)`,
+    )
+    .get({ a: member, b: other });
+  return !!contact && !blocked;
+}
+
+/** The member and the partner of a request, when both are members and not the same one. */
+function pairOf(ctx: Ctx): { member: number; other: number } | null {
+  const member = idOf(ctx.f('id'));
+  const other = idOf(ctx.f('old_id'));
+  if (member === null || other === null || member === other) return null;
+  if (!memberExists(ctx.db, member) || !memberExists(ctx.db, other)) return null;
+  return { member, other };
+}
+
+const privateMessage = (m: PrivateRow) => ({
+  id: String(m.id),
+  id_mitt: String(m.mitt_id),
+  messaggio: m.messaggio,
+  born: messageTime(m.created),
+});
+
+/**
+ * A page of a conversation by the cursor `page`: "0" the newest page, "N" the page older than
+ * message N, "-N" every message newer than N; newest first, with the count the member sees.
+ */
+function get_priv_conv(ctx: Ctx): string {
+  const pair = pairOf(ctx);
+  const cursor = /^(0|-?[1-9]\d{0,15})$/.exec(ctx.f('page'))?.[1];
+  if (!pair || cursor === undefined) return 'Err';
+  const { db } = ctx;
+  const { member, other } = pair;
+  const seen = {
+    a: member,
+    b: other,
+    c: hiddenUpTo(db, member, other),
+  };
+  const between = `((mitt_id = @a AND dest_id = @b) OR (mitt_id = @b AND dest_id = @a)) AND id > @c`;
+  const n = Number(cursor);
+  let rows: PrivateRow[];
+  if (n === 0) {
+    rows = db
+      .prepare(`SELECT * FROM chat_private WHERE ${between} ORDER BY id DESC LIMIT @size`)
+      .all({ ...seen, size: PRIVATE_PAGE_SIZE }) as PrivateRow[];
+  } else if (n > 0) {
+    rows = db
+      .prepare(`SELECT * FROM chat_private WHERE ${between} AND id < @n ORDER BY id DESC LIMIT @size`)
+      .all({ ...seen, n, size: PRIVATE_PAGE_SIZE }) as PrivateRow[];
+  } else {
+    // every newer message: a page could leave a gap between those shown and the newest
+    rows = db
+      .prepare(`SELECT * FROM chat_private WHERE ${between} AND id > @n ORDER BY id DESC`)
+      .all({ ...seen, n: -n }) as PrivateRow[];
+  }
+  const total = (
+    db.prepare(`SELECT count(*) AS n FROM chat_private WHERE ${between}`).get(seen) as { n: number }
+  ).n;
+  const partner = db
+    .prepare(`SELECT ${MEMBER_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
+    .get(other) as { nome: string; profile_pic: string };
+  // the member has now seen the partner's messages
+  db.prepare('UPDATE chat_private SET letto = 1 WHERE mitt_id = ? AND dest_id = ? AND letto = 0').run(
+    other,
+    member,
+  );
+  const reply: Record<string, unknown> = {
+    mess: rows.map(privateMessage),
+    total,
+    foto: partner.profile_pic,
+    nominativo: partner.nome,
+  };
+  if (!mayWrite(db, member, other)) reply.blocco = true;
+  return json(reply);
+}
+
+function send_priv_mess(ctx: Ctx): string {
+  const pair = pairOf(ctx);
+  if (!pair || !mayWrite(ctx.db, pair.member, pair.other)) return 'Err2';
+  const messaggio = ctx.f('messaggio');
+  if (messaggio.trim() === '' || messaggio.length > PRIVATE_MAX_TEXT) return 'Err1';
+  const now = ctx.now();
+  const { lastInsertRowid } = ctx.db
+    .prepare('INSERT INTO chat_private (mitt_id, dest_id, messaggio, created) VALUES (?, ?, ?, ?)')
+    .run(pair.member, pair.other, messaggio, now);
+  return json({ id: String(lastInsertRowid), messaggio, born: messageTime(now) });
+}
+
+/** The ids of a deletion: a JSON array of id texts, each once; null when it is anything else. */
+function idList(value: string): number[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > PRIVATE_MAX_DELETE) return null;
+  const ids = new Set<number>();
+  for (const item of parsed) {
+    const id = typeof item === 'string' ? idOf(item) : null;
+    if (id === null) return null;
+    ids.add(id);
+  }
+  return [...ids];
+}
+
+/** Deletes the member's own messages among those listed: "Ok" all, "Err1" some, "Err" none. */
+function canc_priv_mess(ctx: Ctx): string {
+  const member = idOf(ctx.f('id'));
+  const ids = idList(ctx.f('old_id'));
+  if (member === null || ids === null) return 'Err';
+  const remove = ctx.db.prepare('DELETE FROM chat_private WHERE id = ? AND mitt_id = ?');
+  const deleted = ctx.db.transaction(() => ids.reduce((n, id) => n + remove.run(id, member).changes, 0))();
+  if (deleted === 0) return 'Err';
+  return deleted === ids.length ? 'Ok' : 'Err1';
+}
+
 // ---- demo data ----
 
 const HOUR = 3_600_000;
@@ -401,7 +542,16 @@ const CHATTER = [
   'Portate comunque uno strato in più, in collina tira vento.',
 ];
 
-/** Seeds outings 500-503 with their chats, and two private conversations. */
+const PRIVATE_CHATTER = [
+  'Ciao! Come è andato il giro di sabato?',
+  'Benissimo, 80 km e nemmeno una foratura.',
+  "Grande! La prossima volta vengo anch'io.",
+  'Ti aspetto, partiamo sempre alle 8.',
+  'Mi presti la pompa? La mia si è rotta.',
+  'Certo, te la porto domenica.',
+];
+
+/** Seeds outings 500-503 with their chats, and the private conversations. */
 function seed(db: Db): void {
   const now = Date.now();
   const day = (offset: number) => new Date(now + offset * DAY).toISOString().slice(0, 10);
@@ -546,6 +696,11 @@ function seed(db: Db): void {
   const priv = db.prepare(
     'INSERT INTO chat_private (mitt_id, dest_id, messaggio, created, letto) VALUES (?, ?, ?, ?, ?)',
   );
+  // 1 and 2 talked before: 40 older messages, all read, to page back through
+  for (let i = 0; i < 40; i++) {
+    const [from, to] = i % 2 ? [2, 1] : [1, 2];
+    priv.run(from, to, `${PRIVATE_CHATTER[i % PRIVATE_CHATTER.length]} (#${i + 1})`, now - (40 - i) * DAY, 1);
+  }
   priv.run(1, 2, 'Ciao Giulia, domenica vieni al giro?', now - 26 * HOUR, 1);
   priv.run(2, 1, 'Certo! Mi passi a prendere?', now - 3 * HOUR, 0);
   priv.run(2, 1, 'Sono pronta alle 8:30.', now - 2 * HOUR, 0);
@@ -557,8 +712,16 @@ function seed(db: Db): void {
     [2, 1],
     [1, 4],
     [4, 1],
+    [3, 4],
+    [4, 3],
   ])
     contact.run(a, b);
+  // 3 and 4 are contacts, but 3 has blocked 4: their conversation is read-only
+  db.prepare('INSERT OR IGNORE INTO black_list (utente_id, bloccato_id, created) VALUES (?, ?, ?)').run(
+    3,
+    4,
+    now - DAY,
+  );
 }
 
 export const feature: Feature = {
@@ -572,5 +735,8 @@ export const feature: Feature = {
     messaggi_precedenti,
     silenzia_giro,
     desilenzia_giro,
+    get_priv_conv,
+    send_priv_mess,
+    canc_priv_mess,
   },
 };

@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, activeTab } from '../../platform/screen';
 import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { aggiorna_sistema, download_chat, impagina_lista_chat, impagina_lista_priv_chat } from './chat_list';
-import { open_prv_chat } from './one2one';
-
-vi.mock('./one2one', () => ({ open_prv_chat: vi.fn() }));
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi' };
 /** Replies to the other refreshes of start-up, so that only the chats' own requests matter. */
@@ -69,10 +66,6 @@ const footerBlinks = () =>
     const icon = item.querySelector('.chrome-icon') ?? item;
     return icon.classList.contains('foot_orange') && icon.classList.contains('blink2');
   });
-
-beforeEach(() => {
-  vi.mocked(open_prv_chat).mockClear();
-});
 
 describe('chat lists', () => {
   it('draws the group chats, the conversations, the contacts and their badges from one reply', async () => {
@@ -265,14 +258,6 @@ describe('private rows', () => {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   }
 
-  it('a tap on a row or a contact opens the conversation', async () => {
-    const { fake } = await boot({ get_all_chat: JSON.stringify(ALL_CHAT) });
-    tap(privRows()[1].querySelector('.priv-summary')!);
-    tap('#pop_chat_list .scegli_chat');
-    await fake.flush();
-    expect(vi.mocked(open_prv_chat).mock.calls).toEqual([['7'], ['2']]);
-  });
-
   it('a long press asks before deleting and never opens the conversation', async () => {
     const { fake } = await boot({ get_all_chat: JSON.stringify(ALL_CHAT), canc_priv_chat: 'Ok' });
     fake.answers.push(2);
@@ -294,7 +279,8 @@ describe('private rows', () => {
     expect(fake.sent('canc_priv_chat').map((r) => [r.fields.id, r.fields.old_id])).toEqual([['1', '2']]);
     expect(fake.toasts).toContainEqual({ message: 'Operazione riuscita', duration: 'short' });
     expect(fake.sent('get_all_chat')).toHaveLength(2);
-    expect(open_prv_chat).not.toHaveBeenCalled();
+    expect(fake.sent('get_priv_conv')).toHaveLength(0);
+    expect(activePage()).not.toBe('one2one');
   });
 
   it.each([

@@ -20,7 +20,6 @@ import {
 import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { categoryClass } from './categories';
-import { open_prv_chat } from './one2one';
 
 const RESERVED = 'Sezione riservata agli iscritti. Iscriviti o effettua il login!';
 const NO_PRIVATE = 'nessuna conversazione privata. Iniziane una!';
@@ -215,17 +214,7 @@ export function bindHandlers(): void {
 
   onTap('#chat_start', () => openPopup('pop_chat_choice'));
 
-  onTap('.tr_open_priv_chat', (row) => {
-    const id = row.dataset.idUtente ?? '';
-    if (!id) return false;
-    open_prv_chat(id);
-  });
-
-  onTap('.scegli_chat', (link) => {
-    const id = link.closest<HTMLElement>('[data-id-utente]')?.dataset.idUtente ?? '';
-    if (!id) return false;
-    open_prv_chat(id);
-  });
+  // a tap on a private row or a contact opens the conversation (one2one.ts)
 
   onLongPress('.tr_open_priv_chat', (row) => {
     const id = row.dataset.idUtente ?? '';

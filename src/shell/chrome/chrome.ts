@@ -148,7 +148,7 @@ const groupChatFooter = () => html`
 
 const privateChatFooter = () => html`
   <div class="foot-compose">
-    <input type="text" id="one2one_text" class="foot-input disabled" aria-label="Scrivi un messaggio" placeholder="Scrivi un messaggio..." autocomplete="off" />
+    <input type="text" id="one2one_text" class="foot-input disabled" readonly maxlength="2000" aria-label="Scrivi un messaggio" placeholder="Scrivi un messaggio..." autocomplete="off" />
     <button type="button" id="one2one_canc" class="foot-canc" aria-label="Cancella">${icon('trash')}<span class="foot-label">Cancella</span></button>
     <button type="button" id="one2one_send" class="foot-send" aria-label="Invia">${icon('send')}</button>
   </div>
