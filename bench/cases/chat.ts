@@ -5,6 +5,7 @@
 import { addOlderControl, appendMessages } from '../../src/messaging/chat/messaggi';
 import { changePage } from '../../src/platform/screen';
 import type { Rec } from '../../src/shell/utility/reply';
+import { el, handLines } from '../hand';
 import type { BenchCase } from '../types';
 
 const OWN_ID = '1';
@@ -60,17 +61,6 @@ function freshArea(): HTMLElement {
 
 // ---- the same boxes, by hand ----
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls = '',
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
 function handBox(m: Rec): HTMLElement {
   const own = m.id_autore === OWN_ID;
   const box = el('div', `box_chat ${own ? 'mia_chat' : 'altrui_chat'}`);
@@ -82,13 +72,7 @@ function handBox(m: Rec): HTMLElement {
   img.src = String(m.profile_pic) || 'img/user_bici.png';
   img.alt = '';
   link.append(img, el('span', 'chat-name', String(m.nominativo).replace(/\\/g, '')));
-  const p = el('p', 'chat-text');
-  String(m.testo)
-    .split('\\n')
-    .forEach((line, i) => {
-      if (i) p.append(el('br'));
-      p.append(line.replace(/\\/g, ''));
-    });
+  const p = handLines('chat-text', String(m.testo));
   box.append(link, p, el('small', 'chat-time', String(m.giorno)));
   return box;
 }

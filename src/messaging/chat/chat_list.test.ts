@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
-import type { FakeControls } from '../../platform/fake';
+import { $, bootApp, longPress, type Replies, tap, visible } from '../../../test/app';
 import { activePage, activeTab } from '../../platform/screen';
 import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { aggiorna_sistema, download_chat, impagina_lista_chat, impagina_lista_priv_chat } from './chat_list';
@@ -251,13 +250,6 @@ describe('footer Chat item and refreshes', () => {
 });
 
 describe('private rows', () => {
-  function longPress(el: Element, fake: FakeControls) {
-    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
-    fake.advance(800);
-    el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 5, clientY: 5 }));
-    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  }
-
   it('a long press asks before deleting and never opens the conversation', async () => {
     const { fake } = await boot({ get_all_chat: JSON.stringify(ALL_CHAT), canc_priv_chat: 'Ok' });
     fake.answers.push(2);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap } from '../../../test/app';
+import { $, bootApp, longPress, type Replies, tap } from '../../../test/app';
 import { impagina_statistiche_personali } from '../../community/statistiche/statistiche';
 import { impagina_profilo_personale } from '../../community/utenti/profilo_utente';
 import type { FakeControls } from '../../platform/fake';
@@ -74,13 +74,6 @@ function measure(scrollHeight: number, clientHeight = 500) {
 function placeAt(el: Element, top: number) {
   el.getBoundingClientRect = () =>
     ({ top, bottom: top + 40, left: 0, right: 100, width: 100, height: 40 }) as DOMRect;
-}
-
-function longPress(el: Element, fake: FakeControls) {
-  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
-  fake.advance(800);
-  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 5, clientY: 5 }));
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
 /** Opens the conversation with `id` from the chat page, as a row tap does, and lets it load. */
