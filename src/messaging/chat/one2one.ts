@@ -30,8 +30,6 @@ const TEXT_REQUIRED = 'messaggio obbligatorio!';
 const SEND_FAILED = "Un errore impedisce l'invio del messaggio. Riprova!";
 const PARTLY_DELETED = 'Solo alcuni messaggi sono stati cancellati. Si prega di controllare!';
 const DELETE_QUESTION = 'Vuoi davvero cancellare i messaggi selezionati?';
-/** The longest message the text box takes. */
-export const MAX_MESSAGE = 2000;
 /** How far below the top of the box the previously first bubble stays after older messages came. */
 const KEEP_BELOW_TOP = 80;
 const SHOW_AFTER_MS = 200;
@@ -135,7 +133,7 @@ function draw(data: Rec, cursor: string): void {
   const el = box();
   if (!el) return;
   const foto = text(data, 'foto');
-  if (foto !== '' && isWebAddress(foto)) showPicture(foto);
+  if (isWebAddress(foto)) showPicture(foto);
   const heading = title();
   if (heading) heading.textContent = text(data, 'nominativo');
   if (isBlocked(data.blocco)) {
