@@ -32,6 +32,8 @@ export interface AppOptions {
   publicDir?: string;
   /** Keep a log of requests (without signatures) at /__standin/log, for tests. */
   inspect?: boolean;
+  /** Serve the features' development pages (the mailbox) under /__standin/. */
+  devPages?: boolean;
   now?: () => number;
 }
 
@@ -49,6 +51,12 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   const now = opts.now ?? Date.now;
   const actions = actionTable(opts.features);
   const log: LoggedRequest[] = [];
+  const unlogged = new Map<string, string[]>();
+  for (const f of opts.features) {
+    for (const [action, names] of Object.entries(f.unlogged ?? {})) {
+      unlogged.set(action, [...(unlogged.get(action) ?? []), ...names]);
+    }
+  }
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -69,6 +77,8 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
       const { signature: _s, ...rest } = fields;
       // passwords (`pwd`, `old_pwd`) never reach the log
       for (const k of Object.keys(rest)) if (/(^|_)pwd$/.test(k)) delete rest[k];
+      // nor do the secrets an action names (an activation code, an access token)
+      for (const k of unlogged.get(action) ?? []) delete rest[k];
       log.push({ at: now(), action, signed, fields: rest });
       if (log.length > 2000) log.shift();
     }
@@ -99,6 +109,17 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
 
   if (opts.inspect) {
     app.get('/__standin/log', (c) => c.json(log));
+  }
+  if (opts.devPages) {
+    for (const f of opts.features) {
+      for (const [name, page] of Object.entries(f.devPages ?? {})) {
+        app.get(`/__standin/${name}`, (c) => {
+          c.header('Cache-Control', 'no-store');
+          c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+          return c.html(page(opts.db));
+        });
+      }
+    }
   }
 
   const staticRoot = (dir: string) => relative(process.cwd(), dir) || '.';

@@ -22,6 +22,10 @@ export interface Feature {
   schema?: string;
   seed?: (db: Db, settings: ServerSettings) => void;
   actions?: Record<string, Handler>;
+  /** Fields of an action that never reach the request log (passwords never do), by action. */
+  unlogged?: Record<string, string[]>;
+  /** Development pages, served at /__standin/<name> as HTML when the server has them on. */
+  devPages?: Record<string, (db: Db) => string>;
 }
 
 export interface ServerSettings {

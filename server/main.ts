@@ -29,6 +29,8 @@ const { app } = createApp({
   distDir: process.env.DIST_DIR || join(root, 'dist'),
   publicDir: join(import.meta.dirname, 'public'),
   inspect: process.env.STANDIN_INSPECT === '1',
+  // the development mailbox, on unless switched off
+  devPages: process.env.STANDIN_DEV_PAGES !== '0',
 });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

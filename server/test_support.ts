@@ -42,6 +42,7 @@ export async function standIn(opts: StandInOptions = {}) {
     settings,
     now,
     inspect: opts.inspect,
+    devPages: true,
     publicDir: opts.publicDir,
   });
   /** Posts the fields as they stand, envelope included. */

@@ -1,7 +1,10 @@
-// Accounts: login with e-mail and password, logout, password recovery, and the usage events that
-// the app reports (kept so that tests and developers can read what was sent).
+// Accounts: registration and activation, login with e-mail and password, logout, password
+// recovery, and the usage events that the app reports (kept so that tests and developers can read
+// what was sent). Mail goes to the development mailbox, /__standin/posta.
 
-import { asText, checkPassword, type Feature, json } from '../lib';
+import { randomInt } from 'node:crypto';
+import { asText, checkPassword, type Db, type Feature, hashPassword, idOf, json, MEMBER_NAME } from '../lib';
+import { escapeHtml, sendMail } from '../mail';
 
 interface LoginRow {
   id: number;
@@ -13,6 +16,98 @@ interface LoginRow {
   notifiche_json: string;
   confirmed: string;
   pwd_hash: string;
+}
+
+/** The region keys a member may live in. */
+const REGION_KEYS = new Set(
+  'Abruzzo,Basilicata,Calabria,Campania,Emilia,Friuli,Lazio,Liguria,Lombardia,Marche,Molise,Piemonte,Puglia,Sardegna,Sicilia,Toscana,Trentino,Umbria,Aosta,Veneto'.split(
+    ',',
+  ),
+);
+const INTEREST_KEYS = new Set(
+  'bici,auto,moto,scarpe,famiglia,amici,paddle,calcio,volley,basket,tennis'.split(','),
+);
+/** The documents a member accepts; registering accepts all three. */
+export const TERMS_DOCUMENTS = ['regulation', 'terms', 'privacy'];
+const LONGEST = { mail: 100, name: 50, descrizione: 1000, pwd: 200 };
+
+/** A fresh six-digit activation code. */
+export const newActivationCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/** A fresh password for a recovery: ten letters and digits, none that read alike. */
+function newPassword(): string {
+  const chars = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  let out = '';
+  for (let i = 0; i < 10; i++) out += chars[randomInt(chars.length)];
+  return out;
+}
+
+function mailActivationCode(db: Db, to: string, code: string, now: number): void {
+  sendMail(
+    db,
+    {
+      to,
+      subject: 'Il tuo codice di attivazione',
+      text: `Benvenuto! Il tuo codice di attivazione è ${code}.\nInseriscilo nell'app per attivare il tuo profilo.`,
+    },
+    now,
+  );
+}
+
+/** Whether an interest text is one or more ",key" of the list, each once. */
+function interestsOk(text: string): boolean {
+  if (!text.startsWith(',')) return false;
+  const keys = text.slice(1).split(',');
+  return keys.every((k) => INTEREST_KEYS.has(k)) && new Set(keys).size === keys.length;
+}
+
+/** The birth date "YYYY-MM-DD" of a day, month and year, or null when there is no such day. */
+function birthDate(gg: string, mm: string, aa: string, now: number): string | null {
+  if (!/^\d{1,2}$/.test(gg) || !/^\d{1,2}$/.test(mm) || !/^\d{4}$/.test(aa)) return null;
+  const [d, m, y] = [Number(gg), Number(mm), Number(aa)];
+  if (y < 1900 || y > new Date(now).getFullYear() || m < 1 || m > 12 || d < 1) return null;
+  // the day the month lacks (31 February) rolls over into the next month
+  if (d > new Date(Date.UTC(y, m, 0)).getUTCDate()) return null;
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** The mailbox page: every mail the stand-in would have sent, newest first. */
+function mailbox(db: Db): string {
+  const rows = db
+    .prepare('SELECT id, destinatario, oggetto, testo, at FROM posta ORDER BY id DESC')
+    .all() as Array<{ id: number; destinatario: string; oggetto: string; testo: string; at: number }>;
+  const items = rows
+    .map(
+      (r) => `<li class="mail" data-id="${r.id}">
+  <p class="meta"><span class="to">${escapeHtml(r.destinatario)}</span> · <time>${escapeHtml(new Date(r.at).toISOString())}</time></p>
+  <h2 class="subject">${escapeHtml(r.oggetto)}</h2>
+  <pre class="text">${escapeHtml(r.testo)}</pre>
+</li>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="it">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Posta del server di sviluppo</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 720px; padding: 16px; color: #1d2521; }
+  ul { list-style: none; padding: 0; }
+  .mail { border: 1px solid #d5dbd8; border-radius: 10px; padding: 12px 16px; margin-bottom: 12px; }
+  .meta { color: #505a55; font-size: 0.85rem; margin: 0; }
+  .subject { font-size: 1.05rem; margin: 6px 0; }
+  .text { white-space: pre-wrap; font: inherit; margin: 0; }
+</style>
+</head>
+<body>
+<main>
+<h1>Posta inviata dal server di sviluppo</h1>
+<p>Nessuna e-mail lascia questo server: qui trovi ciò che avrebbe spedito.</p>
+${rows.length ? `<ul>\n${items}\n</ul>` : '<p class="empty">Nessuna e-mail.</p>'}
+</main>
+</body>
+</html>`;
 }
 
 export const feature: Feature = {
@@ -27,7 +122,7 @@ export const feature: Feature = {
       app TEXT NOT NULL DEFAULT '',
       at INTEGER NOT NULL
     );
-    -- recovery requests: the stand-in sends no mail, so it keeps the request and the password stays
+    -- recovery requests (the new password itself goes only to the mailbox)
     CREATE TABLE IF NOT EXISTS recuperi_password (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       utente_id INTEGER NOT NULL REFERENCES utenti(id),
@@ -40,13 +135,137 @@ export const feature: Feature = {
       uuid TEXT NOT NULL DEFAULT '',
       at INTEGER NOT NULL
     );
+    -- the documents each member accepted, and when (registering accepts all three)
+    CREATE TABLE IF NOT EXISTS termini_accettati (
+      utente_id INTEGER NOT NULL REFERENCES utenti(id),
+      documento TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (utente_id, documento)
+    );
   `,
+  seed(db) {
+    // the demo members who have not activated their account yet got their code by mail
+    const rows = db.prepare("SELECT id, mail FROM utenti WHERE confirmed <> 'Si'").all() as Array<{
+      id: number;
+      mail: string;
+    }>;
+    for (const r of rows) {
+      const code = newActivationCode();
+      db.prepare('UPDATE utenti SET activation_code = ? WHERE id = ?').run(code, r.id);
+      mailActivationCode(db, r.mail, code, Date.now());
+    }
+  },
+  unlogged: {
+    // the activation code
+    attiva_account: ['old_id'],
+    // the social access token
+    iscrizione: ['fb_token'],
+  },
+  devPages: { posta: mailbox },
   actions: {
+    iscrizione(ctx) {
+      const mail = ctx.f('mail').trim();
+      const pwd = ctx.f('pwd');
+      const nome = ctx.f('nome').trim();
+      const cognome = ctx.f('cognome').trim();
+      const nick = ctx.f('nick').trim();
+      const socialId = ctx.f('old_id').trim();
+      const descrizione = ctx.f('descrizione');
+      const nameNick = ctx.f('name_nick');
+      const nato = birthDate(ctx.f('gg'), ctx.f('mm'), ctx.f('aa'), ctx.now());
+      const storable =
+        mail !== '' &&
+        mail.length <= LONGEST.mail &&
+        pwd !== '' &&
+        pwd.length <= LONGEST.pwd &&
+        nome !== '' &&
+        cognome !== '' &&
+        nome.length <= LONGEST.name &&
+        cognome.length <= LONGEST.name &&
+        nick.length <= LONGEST.name &&
+        descrizione.length <= LONGEST.descrizione &&
+        REGION_KEYS.has(ctx.f('regione')) &&
+        nato !== null &&
+        interestsOk(ctx.f('attivita')) &&
+        (ctx.f('sesso') === 'F' || ctx.f('sesso') === 'M') &&
+        (nameNick === 'name' || (nameNick === 'nick' && nick !== ''));
+      if (!storable) return 'Err3';
+      if (ctx.db.prepare('SELECT 1 FROM utenti WHERE mail = ? COLLATE NOCASE').get(mail)) return 'Err1';
+      if (
+        nick !== '' &&
+        ctx.db.prepare('SELECT 1 FROM utenti WHERE lower(trim(nick)) = lower(?)').get(nick)
+      ) {
+        return 'Err2';
+      }
+      if (socialId !== '' && ctx.db.prepare('SELECT 1 FROM utenti WHERE fb_id = ?').get(socialId)) {
+        return 'Err4';
+      }
+      const code = newActivationCode();
+      const now = ctx.now();
+      try {
+        ctx.db.transaction(() => {
+          const { lastInsertRowid } = ctx.db
+            .prepare(
+              `INSERT INTO utenti (nome, cognome, nick, mail, pwd_hash, confirmed, activation_code, descrizione,
+                 regione, data_nascita, sesso, interessi, name_nick, fb_id)
+               VALUES (?, ?, ?, ?, ?, 'No', ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              nome,
+              cognome,
+              nick,
+              mail,
+              hashPassword(pwd),
+              code,
+              descrizione,
+              ctx.f('regione'),
+              nato,
+              ctx.f('sesso'),
+              ctx.f('attivita'),
+              nameNick,
+              socialId,
+            );
+          const accept = ctx.db.prepare(
+            'INSERT INTO termini_accettati (utente_id, documento, at) VALUES (?, ?, ?)',
+          );
+          for (const doc of TERMS_DOCUMENTS) accept.run(lastInsertRowid, doc, now);
+          mailActivationCode(ctx.db, mail, code, now);
+        })();
+      } catch {
+        return 'Err3';
+      }
+      return 'Ok';
+    },
+
+    attiva_account(ctx) {
+      const id = idOf(ctx.f('id'));
+      const code = ctx.f('old_id');
+      const row = ctx.db.prepare('SELECT activation_code FROM utenti WHERE id = ?').get(id) as
+        | { activation_code: string }
+        | undefined;
+      if (!row || row.activation_code === '' || code !== row.activation_code) return 'Err1';
+      ctx.db.prepare("UPDATE utenti SET confirmed = 'Si' WHERE id = ?").run(id);
+      return 'OK';
+    },
+
+    new_active_code(ctx) {
+      const id = idOf(ctx.f('id'));
+      const row = ctx.db.prepare('SELECT mail FROM utenti WHERE id = ?').get(id) as
+        | { mail: string }
+        | undefined;
+      if (!row) return 'Err';
+      const code = newActivationCode();
+      ctx.db.prepare('UPDATE utenti SET activation_code = ? WHERE id = ?').run(code, id);
+      mailActivationCode(ctx.db, row.mail, code, ctx.now());
+      return 'OK';
+    },
+
     login(ctx) {
       const row = ctx.db
         .prepare(
-          `SELECT id, nome, nick, profile_pic, profile_pic2, tessera, notifiche_json, confirmed, pwd_hash
-           FROM utenti WHERE mail = ?`,
+          `SELECT u.id, ${MEMBER_NAME} AS nome, u.nick, u.profile_pic, u.profile_pic2, u.tessera,
+             u.notifiche_json, u.confirmed, u.pwd_hash
+           FROM utenti u WHERE u.mail = ?`,
         )
         .get(ctx.f('mail').trim()) as LoginRow | undefined;
       if (!row || ctx.f('pwd') === '' || !checkPassword(ctx.f('pwd'), row.pwd_hash)) return 'Err1';
@@ -65,12 +284,28 @@ export const feature: Feature = {
     recupera_pwd(ctx) {
       const mail = ctx.f('mail').trim();
       if (mail === '') return 'Err1';
-      const row = ctx.db.prepare('SELECT id FROM utenti WHERE mail = ?').get(mail) as
-        | { id: number }
+      const row = ctx.db.prepare('SELECT id, mail FROM utenti WHERE mail = ?').get(mail) as
+        | { id: number; mail: string }
         | undefined;
       if (!row) return 'Err1';
+      // a new password, set and mailed
+      const pwd = newPassword();
       try {
-        ctx.db.prepare('INSERT INTO recuperi_password (utente_id, at) VALUES (?, ?)').run(row.id, ctx.now());
+        ctx.db.transaction(() => {
+          ctx.db.prepare('UPDATE utenti SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id);
+          ctx.db
+            .prepare('INSERT INTO recuperi_password (utente_id, at) VALUES (?, ?)')
+            .run(row.id, ctx.now());
+          sendMail(
+            ctx.db,
+            {
+              to: row.mail,
+              subject: 'La tua nuova password',
+              text: `La tua nuova password è ${pwd}\nPotrai modificarla dal menù "Profilo".`,
+            },
+            ctx.now(),
+          );
+        })();
       } catch {
         return 'Err2';
       }
