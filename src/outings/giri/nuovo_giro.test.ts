@@ -165,12 +165,35 @@ describe('required fields', () => {
     ['amici', 'comune_giro', GENERIC],
     ['amici', 'descrizione_giro', GENERIC],
     ['bici', 'limite_giro', GENERIC],
-  ])('%s without %s: its alert, nothing sent', async (tipo, id, message) => {
+  ])('%s without %s: its alert, nothing sent, the field marked', async (tipo, id, message) => {
     fillValid(tipo);
     set(id, '');
     await save();
     expect(fake.dialogs).toEqual([{ kind: 'alert', message, title: 'AVVISO', buttons: 'Ok' }]);
     expect(fake.sent('salva_giro')).toHaveLength(0);
+    // a place is marked on its look-up field, where the member types it
+    const control = {
+      comune_giro: 'search_comune_new_giro',
+      comune_arrivo_giro: 'search_comune_arrivo_new_giro',
+    };
+    const marked = [...document.querySelectorAll('[aria-invalid="true"]')].map((el) => el.id);
+    expect(marked).toEqual([control[id as keyof typeof control] ?? id]);
+  });
+
+  it('marks the first empty field in the order of the form, and unmarks it once it changes', async () => {
+    fillValid('scarpe');
+    for (const id of ['ritrovo_giro', 'titolo_giro', 'descrizione_giro']) set(id, '');
+    await save();
+    expect(input('titolo_giro').getAttribute('aria-invalid')).toBe('true');
+    expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
+    set('titolo_giro', 'Anello');
+    input('titolo_giro').dispatchEvent(new Event('input', { bubbles: true }));
+    expect(input('titolo_giro').hasAttribute('aria-invalid')).toBe(false);
+    // the next failed check marks the next field
+    await save();
+    expect(input('ritrovo_giro').getAttribute('aria-invalid')).toBe('true');
+    changePage('home');
+    expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(0);
   });
 
   it.each([

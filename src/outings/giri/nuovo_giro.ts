@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { changePage, isHandled, markHandled, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
+import { markFirstFault } from '../../shell/utility/form_faults';
 import { firstRecord, parseJson, text } from '../../shell/utility/reply';
 import {
   alert,
@@ -186,6 +187,40 @@ export function missingField(r: GiroForm): string {
   return '';
 }
 
+/** The fields a type requires, each as the control the member fills (the place look-ups for places). */
+const REQUIRED_CONTROLS: Readonly<Record<string, Array<[value: string, control?: string]>>> = {
+  common: [
+    ['data_giro'],
+    ['ora_giro'],
+    ['regione_giro'],
+    ['provincia_giro'],
+    ['comune_giro', 'search_comune_new_giro'],
+    ['descrizione_giro'],
+    ['limite_giro'],
+  ],
+  bici: [['lunghezza_giro'], ['dislivello_giro'], ['ritrovo_giro']],
+  auto: [
+    ['regione_arrivo_giro'],
+    ['provincia_arrivo_giro'],
+    ['comune_arrivo_giro', 'search_comune_arrivo_new_giro'],
+    ['lunghezza_giro'],
+    ['durata_giro'],
+    ['ritrovo_giro'],
+  ],
+  scarpe: [['lunghezza_giro'], ['durata_giro'], ['ritrovo_giro'], ['titolo_giro']],
+  famiglia: [['titolo_giro']],
+  amici: [['titolo_giro']],
+};
+
+/** The controls of the required fields left empty for the form's type. */
+export function emptyRequiredControls(categoria: string): string[] {
+  const tipo = normalizeType(categoria);
+  const own = REQUIRED_CONTROLS[tipo === 'moto' ? 'auto' : tipo] ?? [];
+  return [...REQUIRED_CONTROLS.common, ...own]
+    .filter(([v]) => value(v).trim() === '')
+    .map(([v, control]) => control ?? v);
+}
+
 /** The start as local time, seconds 0 (NaN when the day or time cannot be read). */
 export function outingStart(giorno: string, ora: string): number {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(giorno);
@@ -204,13 +239,23 @@ export async function salva_giro(): Promise<void> {
   const record = readOutingForm();
   if (!isOutingType(record.categoria)) return;
   const missing = missingField(record);
-  if (missing) return alert(missing, 'AVVISO');
+  if (missing) {
+    await alert(missing, 'AVVISO');
+    markFirstFault(emptyRequiredControls(record.categoria));
+    return;
+  }
   const start = outingStart(record.giorno, record.ora);
-  if (Number.isNaN(start)) return alert(REQUIRED_ALERT, 'AVVISO');
+  if (Number.isNaN(start)) {
+    await alert(REQUIRED_ALERT, 'AVVISO');
+    markFirstFault(['data_giro', 'ora_giro']);
+    return;
+  }
   runtime.data_json = { ...record };
   const now = platform.clock.now();
   if (record.old_id === '' && now >= start) {
-    return alertError("La data e l'ora selezionate sono ormai trascorse!");
+    await alertError("La data e l'ora selezionate sono ormai trascorse!");
+    markFirstFault(['data_giro']);
+    return;
   }
   if (now > start && (await confirm(PAST_EDIT_QUESTION, 'ATTENZIONE', 'CONFERMA,Annulla')) !== 1) return;
   await salva_modifica_giro(record);

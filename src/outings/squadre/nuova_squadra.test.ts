@@ -149,7 +149,7 @@ describe('saving a match', () => {
     ['the place', 'comune_squadra'],
     ['the description', 'descrizione_squadra'],
     ['the players wanted', 'limite_squadra'],
-  ])('without %s gives the generic alert', async (_name, id) => {
+  ])('without %s gives the generic alert and marks the field', async (_name, id) => {
     const { fake } = await boot();
     fillForm();
     if (id === 'comune_squadra') pickPlace('', '', '');
@@ -163,6 +163,8 @@ describe('saving a match', () => {
       }),
     ]);
     expect(fake.sent('salva_squadra')).toEqual([]);
+    const marked = [...document.querySelectorAll('[aria-invalid="true"]')].map((el) => el.id);
+    expect(marked).toEqual([id === 'comune_squadra' ? 'search_comune_new_squadra' : id]);
   });
 
   it('saves without a playing field and with 0 players wanted', async () => {

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { byId, changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
+import { markFirstFault } from '../../shell/utility/form_faults';
 import { firstRecord, parseJson, text } from '../../shell/utility/reply';
 import {
   alert,
@@ -111,6 +112,17 @@ const REQUIRED = "Tutti i campi con l'asterisco sono obbligatori!";
 const PAST_EDIT =
   'Hai impostato una data ormai trascorsa! Se confermi, il Giro non sarà più visibile né per te né per gli altri (la chat del giro rimane attiva per 48 ore dopo la scadenza).\n\nSei sicuro?';
 
+/** The control the member fills for each required field (the place look-up for the municipality). */
+const CONTROLS = {
+  giorno: 'data_squadra',
+  ora: 'ora_squadra',
+  regione: 'regione_squadra',
+  provincia: 'provincia_squadra',
+  comune: 'search_comune_new_squadra',
+  descrizione: 'descrizione_squadra',
+  limite_numerico: 'limite_squadra',
+} as const;
+
 let saving = false;
 
 /** The checks of the form, then the save. */
@@ -141,16 +153,19 @@ export async function salva_squadra(): Promise<void> {
   ] as const;
   if (required.some((k) => record[k] === '')) {
     await alert(REQUIRED, 'AVVISO');
+    markFirstFault(required.filter((k) => record[k] === '').map((k) => CONTROLS[k]));
     return;
   }
   const start = outingStart(record.giorno, record.ora);
   if (Number.isNaN(start)) {
     await alert(REQUIRED, 'AVVISO');
+    markFirstFault([CONTROLS.giorno, CONTROLS.ora]);
     return;
   }
   const now = platform.clock.now();
   if (record.old_id === '' && !(start > now)) {
     await alert("La data e l'ora selezionate sono ormai trascorse!", 'ERRORE');
+    markFirstFault([CONTROLS.giorno]);
     return;
   }
   runtime.data_json = record;

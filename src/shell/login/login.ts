@@ -13,6 +13,7 @@ import {
 } from '../../platform/screen';
 import { closeRightMenu } from '../chrome/right_menu';
 import { showHeaderAvatar } from '../index/startup';
+import { markFieldFault, markFirstBlank } from '../utility/form_faults';
 import { field, firstRecord, parseJson, type Rec, text } from '../utility/reply';
 import {
   alert,
@@ -115,6 +116,7 @@ export async function login(): Promise<void> {
   const pwd = typed('pwd_login');
   if (mail === '' || pwd === '') {
     await alert('I campi e-mail e password sono obbligatori!', 'AVVISO');
+    markFirstBlank(['email_login', 'pwd_login']);
     return;
   }
   unlogged_monitor('tentativo_login');
@@ -174,6 +176,7 @@ export async function recupera_pwd(): Promise<void> {
   const mail = typed('email_pwd_lose');
   if (mail === '') {
     await alert("L'e-mail é obbligatoria!", 'AVVISO');
+    markFieldFault('email_pwd_lose');
     return;
   }
   if (!requireOnline()) return;

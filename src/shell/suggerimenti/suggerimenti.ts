@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { changePage, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../index/runtime';
 import { settings } from '../index/settings';
+import { markFieldFault } from '../utility/form_faults';
 import { textLines } from '../utility/lines';
 import { asList, field, parseJson, text } from '../utility/reply';
 import {
@@ -36,6 +37,7 @@ export async function invio_commento(): Promise<void> {
   const descrizione = input?.value ?? '';
   if (descrizione.trim() === '') {
     await alert('Il commento é obbligatorio!', 'PROBLEMA');
+    markFieldFault(input);
     return;
   }
   if (!requireOnline()) return;
