@@ -46,7 +46,7 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
   return html`<li class=${`riga-giro dettagli_calendario ${typeClass(tipo)}`} data-id-giro=${id}>
     <div class="riga-data"><span class="riga-data-tipo">${categoria}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
     <div class="riga-corpo">
-      <h3 class="riga-titolo">${provinceText(text(e, 'provincia'))}</h3>
+      <h2 class="riga-titolo">${provinceText(text(e, 'provincia'))}</h2>
       <p class=${authorClass(own)}>${authorText(e)}</p>
       <p class="riga-info">${info}</p>
       <p class="riga-iscritti"><b>ISCRITTI: ${text(e, 'iscritto')}</b></p>
@@ -67,7 +67,7 @@ function matchRow(e: Rec, own: boolean): TemplateResult {
   return html`<li class=${`riga-giro dettagli_calendario_sq ${typeClass(categoria)}`} data-id-giro=${id}>
     <div class="riga-data"><span class="riga-data-tipo">${categoria}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
     <div class="riga-corpo">
-      <h3 class="riga-titolo">${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}</h3>
+      <h2 class="riga-titolo">${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}</h2>
       <p class=${authorClass(own)}>${authorText(e)}</p>
     </div>
     <div class="riga-lato">

@@ -27,7 +27,7 @@ function card(r: Rec, photo: string, now: number): TemplateResult {
   const anno = text(r, 'anno_validita');
   const field = (label: string, value: string) =>
     html`<div class="tessera-campo"><span class="tessera-etichetta">${label}</span><span>${value}</span></div>`;
-  return html`<h3 class="tessera-intestazione">LA TUA TESSERA</h3>
+  return html`<h2 class="tessera-intestazione">LA TUA TESSERA</h2>
     <div class="tessera-card">
       <div class="tessera-titolo">
         <span>${isExpired(anno, now) ? 'SORBALETO - TESSERA SCADUTA' : 'SORBALETO'}</span>
@@ -55,7 +55,7 @@ function card(r: Rec, photo: string, now: number): TemplateResult {
 }
 
 const NOT_A_MEMBER = html`<div class="non-tesserato">
-  <h3 class="non-tesserato-titolo">NON SEI ANCORA TESSERATO!</h3>
+  <h2 class="non-tesserato-titolo">NON SEI ANCORA TESSERATO!</h2>
   <p>
     <b>SORBALETO</b> è un'Associazione che promuove l'aggregazione sociale favorendo, attraverso le sue app,
     occasioni di incontro tra le persone nello svolgimento delle attività di cui sono appassionate.

@@ -19,7 +19,7 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
   return html`<li class=${`riga-giro adesione_giro ${typeClass(tipo)}`} data-id-giro=${r.id}>
     <div class="riga-data"><span class="riga-data-tipo">${tipo}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
     <div class="riga-corpo">
-      <h3 class="riga-titolo">${provinceText(r.provincia)}</h3>
+      <h2 class="riga-titolo">${provinceText(r.provincia)}</h2>
       <p class="riga-info">${routeLine(tipo, r, false)}</p>
       <p class=${authorClass(own)}>Autore: ${nominativo}${gruppo ? ` | Gruppo: ${gruppo}` : ''}</p>
       <p class="riga-limite">${r.limite === 0 ? 'Posti illimitati' : `Limite: ${r.limite} partecipanti`}</p>

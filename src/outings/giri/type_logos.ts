@@ -4,6 +4,7 @@
 import { platform } from '../../platform';
 import { byId, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
+import { inkOn } from '../../shell/utility/ink';
 import { ALL_ACTIVITIES, normalizeType, typeInfo } from './vocabolario';
 
 /** Elements named either way (id or class), so both pages' markup can be laid out. */
@@ -62,7 +63,9 @@ export function hideFormGroups(): void {
 function paint(color: string, borders: boolean): void {
   for (const id of ['salva_giro', 'salva_cerca']) {
     const b = byId(id);
-    if (b) b.style.backgroundColor = color;
+    if (!b) continue;
+    b.style.backgroundColor = color;
+    b.style.color = inkOn(color);
   }
   for (const g of formGroups()) g.style.border = borders && !g.hidden ? `5px solid ${color}` : '';
 }

@@ -45,7 +45,7 @@ export function drawParticipants(box: HTMLElement, elenco: Partecipante[]): void
       <ul class="iscritti-grid">
         ${elenco.map(
           (p) => html`<li class="iscritto">
-            <img class="partecipante_giro" src=${memberPicture(p.foto)} data-id-autore=${p.id} alt=${p.utente} />
+            <img class="partecipante_giro" src=${memberPicture(p.foto)} data-id-autore=${p.id} alt="" />
             <span class="iscritto-nome">${p.utente}</span>
           </li>`,
         )}

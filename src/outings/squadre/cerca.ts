@@ -80,7 +80,7 @@ function resultRow(r: SquadraRiga, own: boolean): TemplateResult {
   return html`<li class=${`riga-giro adesione_squadra ${sportClass(r.categoria)}`} data-id-giro=${r.id}>
     ${dateBox(r.categoria, r.giorno)}
     <div class="riga-corpo">
-      <h3 class="riga-titolo">${provinceText(r.provincia)}</h3>
+      <h2 class="riga-titolo">${provinceText(r.provincia)}</h2>
       ${authorLine(`Autore: ${r.nominativo}${own ? ' (tu)' : ''}`, own)}
       <p class="riga-info">Ora: ${r.ora}</p>
       <p class="riga-limite">Giocatori richiesti: ${r.limite}</p>

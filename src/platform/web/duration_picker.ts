@@ -24,6 +24,10 @@ export function attachDurationPicker(input: HTMLInputElement, onChange: OnChange
   input.dataset.durationPicker = '1';
   input.readOnly = true;
   input.inputMode = 'none';
+  // a field that opens a picker: a combobox, so that it may say whether its sheet is open
+  input.setAttribute('role', 'combobox');
+  input.setAttribute('aria-expanded', 'false');
+  const sheetId = `${input.id || 'durata'}_picker`;
   let sheet: HTMLElement | null = null;
   let hours = 0;
   let minutes = 0;
@@ -32,6 +36,7 @@ export function attachDurationPicker(input: HTMLInputElement, onChange: OnChange
     sheet?.remove();
     sheet = null;
     input.setAttribute('aria-expanded', 'false');
+    input.removeAttribute('aria-controls');
   };
   const step = (delta: number) => {
     let total = hours * 60 + minutes + delta;
@@ -100,11 +105,13 @@ export function attachDurationPicker(input: HTMLInputElement, onChange: OnChange
     minutes = total % 60;
     sheet = document.createElement('div');
     sheet.className = 'duration-picker';
+    sheet.id = sheetId;
     sheet.addEventListener('click', (ev) => {
       if (ev.target === sheet) close();
     });
     document.body.append(sheet);
     input.setAttribute('aria-expanded', 'true');
+    input.setAttribute('aria-controls', sheetId);
     draw();
     sheet.querySelector<HTMLElement>('.duration-ok')?.focus();
   };

@@ -188,7 +188,22 @@ export function writeChrome(): void {
     writeHeader(page, chrome);
     if (chrome.panel) writePanel(page);
     writeFooter(page, chrome.footer);
+    writeLandmarks(page);
   }
+}
+
+/**
+ * The landmarks of a page: its header is the banner, its content the main part, its footer the
+ * page's closing bar. (Inside a page's section they would have none of these roles by themselves.)
+ */
+function writeLandmarks(page: HTMLElement): void {
+  const set = (el: Element | null, role: string) => {
+    if (el && !el.hasAttribute('role')) el.setAttribute('role', role);
+  };
+  set(page.querySelector(':scope > header.header'), 'banner');
+  set(page.querySelector(':scope > .content'), 'main');
+  const footer = page.querySelector<HTMLElement>(':scope > footer.footer');
+  if (footer && !footer.hidden) set(footer, 'contentinfo');
 }
 
 // ---- behaviour ----

@@ -5,13 +5,13 @@ import { html, nothing, render } from 'lit-html';
 import { platform } from '../../platform';
 import { closePopup, onTap, openPopup, triggerTap } from '../../platform/screen';
 import { settings } from '../index/settings';
+import { inkOn } from '../utility/ink';
 
 export interface ActivityInfo {
   title: string;
   picture: string;
-  /** Title bar colour, and the colour of its text. */
+  /** Title bar colour (its text takes white or near-black, whichever reads on it). */
   colour: string;
-  ink: string;
   /** Text while the sibling apps are not offered: it ends with the way to a new outing. */
   text: string;
   /** Text while they are. */
@@ -21,54 +21,48 @@ export interface ActivityInfo {
 export const INFO_APP: Readonly<Record<string, ActivityInfo>> = {
   bici: {
     title: 'SORBALETO LA BICI',
-    picture: 'img/side-bici.svg',
+    picture: 'img/tipo-bici.svg',
     colour: '#0400d7',
-    ink: '#ffffff',
     text: "Questa è la sezione dell'app dedicata agli appassionati della bici. Usala per organizzare uscite in compagnia! Vuoi creare adesso un Giro?",
     textAltreApp:
       "Questa è l'app dedicata agli amanti della bici. Se sei un appassionato della bici (da corsa, mtb o e-bike), scarica la nostra app specialistica.",
   },
   auto: {
     title: "SORBALETO L'AUTO",
-    picture: 'img/side-auto.svg',
+    picture: 'img/tipo-auto.svg',
     colour: '#e20300',
-    ink: '#ffffff',
     text: "Questa è la sezione dell'app dedicata agli appassionati delle auto. Usala per organizzare uscite in compagnia! Vuoi creare adesso un Giro?",
     textAltreApp:
       "Questa è l'app dedicata agli amanti delle auto. Se sei un appassionato delle auto (Moderne, Off-Road, Storiche), scarica la nostra app specialistica.",
   },
   moto: {
     title: 'SORBALETO LA MOTO',
-    picture: 'img/side-moto.svg',
+    picture: 'img/tipo-moto.svg',
     colour: '#ffcc00',
-    ink: '#1d2521',
     text: "Questa è la sezione dell'app dedicata agli appassionati delle moto. Usala per organizzare uscite in compagnia! Vuoi creare adesso un Giro?",
     textAltreApp:
       "Questa è l'app dedicata agli amanti della moto. Se sei un appassionato della moto (Velocità, Custom, Enduro), scarica la nostra app specialistica.",
   },
   scarpe: {
     title: 'SORBALETO LE SCARPE',
-    picture: 'img/side-scarpe.svg',
+    picture: 'img/tipo-scarpe.svg',
     colour: '#09b40e',
-    ink: '#ffffff',
     text: "Questa è la sezione dell'app dedicata agli appassionati del podismo. Usala per organizzare uscite in compagnia! Vuoi creare adesso un Giro?",
     textAltreApp:
       "Questa è l'app dedicata agli amanti delle camminate sportive e della corsa a piedi. Se hai queste passioni scarica la nostra app specialistica.",
   },
   famiglia: {
     title: 'SORBALETO LA FAMIGLIA',
-    picture: 'img/side-famiglia.svg',
+    picture: 'img/tipo-famiglia.svg',
     colour: '#b000b0',
-    ink: '#ffffff',
     text: "Usa questa sezione dell'app per organizzare occasioni di divertimento adatte alle famiglie. Vuoi creare adesso un Giro?",
     textAltreApp:
       "Ti piace uscire con la tua famiglia? Vai alla sezione Giri e cerca l'occasione di svago ideale per la tua famiglia!",
   },
   amici: {
     title: 'SORBALETO GLI AMICI',
-    picture: 'img/side-amici.svg',
+    picture: 'img/tipo-amici.svg',
     colour: '#ff7f00',
-    ink: '#1d2521',
     text: "Usa questa sezione dell'app per organizzare occasioni di divertimento con i tuoi amici. Vuoi creare adesso un Giro?",
     textAltreApp:
       "Ti piace condividere le tue passioni con i tuoi amici? Vuoi essere coinvolto negli incontri organizzati dai tuoi amici? Vai alla sezione Giri e cerca l'occasione di divertimento che fa per te!",
@@ -86,7 +80,7 @@ export function showActivityInfo(app: string): boolean {
   const content = document.getElementById('info_app_content');
   if (!row || !bar || !content) return false;
   bar.style.backgroundColor = row.colour;
-  bar.style.color = row.ink;
+  bar.style.color = inkOn(row.colour);
   render(
     html`<h2 class="info_app_heading">${row.title}</h2>
       <button type="button" class="info_app_close" aria-label="Chiudi">×</button>`,

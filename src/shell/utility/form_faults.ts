@@ -2,8 +2,6 @@
 // (`aria-invalid` and the outline of the base styles) and scrolled into view; the mark goes as soon
 // as that field changes, or when its page is left. Every form's check calls it the same way.
 
-import { onPage } from '../../platform/screen';
-
 type FieldRef = HTMLElement | string | null | undefined;
 
 const resolve = (f: FieldRef): HTMLElement | null =>
@@ -34,7 +32,10 @@ function unmarkOnChange(this: HTMLElement): void {
 export function markFieldFault(f: FieldRef): HTMLElement | null {
   const el = resolve(f);
   if (!el) return null;
-  clearFieldFaults(el.closest('section.page') ?? document);
+  const page = el.closest('section.page');
+  clearFieldFaults(page ?? document);
+  // a page that is left keeps no marks
+  page?.addEventListener('pagehide', () => clearFieldFaults(page), { once: true });
   el.setAttribute('aria-invalid', 'true');
   el.dataset.fault = '';
   el.addEventListener('input', unmarkOnChange);
@@ -61,6 +62,3 @@ export function markFirstFault(fields: readonly FieldRef[]): HTMLElement | null 
 export function markFirstBlank(fields: readonly FieldRef[]): HTMLElement | null {
   return markFirstFault(fields.filter(isBlank));
 }
-
-// a page that is left keeps no marks
-onPage('pagehide', '*', (page) => clearFieldFaults(page));
