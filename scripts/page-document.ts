@@ -25,18 +25,36 @@ const origin = (url: string | undefined) => {
   }
 };
 
+/**
+ * The payment provider's hosts, for a build that has a client id for its environment (a phone build
+ * loads the provider's SDK); none otherwise.
+ */
+function paymentHosts(env: Record<string, string | undefined>): { script: string[]; other: string[] } {
+  const sandbox = /^(1|true|yes|si)$/i.test(env.VITE_PAYMENTS_SANDBOX ?? '');
+  const clientId = sandbox ? env.VITE_PAYPAL_CLIENT_ID_SANDBOX : env.VITE_PAYPAL_CLIENT_ID;
+  if (!clientId) return { script: [], other: [] };
+  const sdk = sandbox ? 'https://www.sandbox.paypal.com' : 'https://www.paypal.com';
+  return {
+    script: [sdk, 'https://www.paypalobjects.com'],
+    other: [sdk, 'https://*.paypal.com', 'https://www.paypalobjects.com'],
+  };
+}
+
 /** No inline script and no eval; requests only to the document's origin and the configured hosts. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const hosts = [env.VITE_SERVER_ORIGIN, env.VITE_UPLOAD_ORIGIN, env.VITE_SHORTENER_HOST]
     .map(origin)
     .filter(Boolean);
   const connect = ["'self'", ...new Set(hosts)].join(' ');
+  const pay = paymentHosts(env);
+  const plus = (list: string[]) => (list.length ? ` ${list.join(' ')}` : '');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${plus(pay.script)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${connect} data: blob: https:`,
-    `connect-src ${connect}`,
+    `connect-src ${connect}${plus(pay.other)}`,
+    ...(pay.other.length ? [`frame-src${plus(pay.other)}`] : []),
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

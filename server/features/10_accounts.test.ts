@@ -26,7 +26,7 @@ describe('login', () => {
           nick: 'marcor',
           profile_pic: '',
           profile_pic2: '',
-          tessera: '',
+          tessera: 'SRB2024000127',
           notifiche_json: '',
           confirmed: 'Si',
         },
@@ -40,6 +40,14 @@ describe('login', () => {
   it('answers the member who has not activated the account with its state', async () => {
     const reply = JSON.parse(await call('login', { mail: 'luca@example.org', pwd: DEMO_PASSWORD }));
     expect(reply.Utente[0]).toMatchObject({ id: '3', confirmed: 'No' });
+  });
+
+  it("answers the membership number from the member's card, empty without one", async () => {
+    const number = async (mail: string) =>
+      JSON.parse(await call('login', { mail, pwd: DEMO_PASSWORD })).Utente[0].tessera;
+    expect(await number('giulia@example.org')).toBe('');
+    db.prepare("INSERT INTO tessere (utente_id, tessera) VALUES (2, 'SRB2027000002')").run();
+    expect(await number('giulia@example.org')).toBe('SRB2027000002');
   });
 
   it.each([

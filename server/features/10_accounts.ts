@@ -263,7 +263,9 @@ export const feature: Feature = {
     login(ctx) {
       const row = ctx.db
         .prepare(
-          `SELECT u.id, ${MEMBER_NAME} AS nome, u.nick, u.profile_pic, u.profile_pic2, u.tessera,
+          // the membership number comes from the member's card
+          `SELECT u.id, ${MEMBER_NAME} AS nome, u.nick, u.profile_pic, u.profile_pic2,
+             COALESCE((SELECT t.tessera FROM tessere t WHERE t.utente_id = u.id), '') AS tessera,
              u.notifiche_json, u.confirmed, u.pwd_hash
            FROM utenti u WHERE u.mail = ?`,
         )

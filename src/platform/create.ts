@@ -3,6 +3,7 @@ import { platform } from './index';
 import { withNativePlugins } from './native';
 import type { Platform } from './types';
 import { webBrowser } from './web/browser';
+import { devCheckout } from './web/checkout';
 import { webClock } from './web/clock';
 import { webDevice, webLifecycle, webNetwork } from './web/device';
 import { webDialogs, webToasts } from './web/dialogs';
@@ -26,6 +27,8 @@ export function createPlatform(): Platform {
     browser: webBrowser(),
     widgets: webWidgets(),
     ...unavailable,
+    // the stand-in build has a development checkout; a release build in a browser has none
+    payments: import.meta.env.MODE === 'release' ? unavailable.payments : devCheckout(),
     // store addresses open through whichever browser the installed platform has
     rating: webRating({ openUrl: (url) => platform.browser.open(url) }),
     md5: (text) => md5.hex(text),

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import type { AppInfo, DeviceInfo, Platform, PushMessage, RatingConfig } from './types';
+import type { AppInfo, DeviceInfo, PaymentResult, Platform, PushMessage, RatingConfig } from './types';
 import { attachMonthPicker } from './web/month_picker';
 
 /** What the fake records of every dialog it was asked to show. */
@@ -85,7 +85,27 @@ export interface FakeControls {
   /** Lets queued replies and their handlers run. */
   flush(): Promise<void>;
   rating: { config?: RatingConfig; onButton?: (index: number) => void };
+  payments: FakePayments;
 }
+
+/** How the fake payments SDK behaves. */
+export interface FakePayments {
+  /** false: `prepare` never answers. */
+  prepares: boolean;
+  canPay: boolean;
+  /**
+   * How the next payment screens end: a result record (approved, declined, malformed…), "cancel"
+   * (the screen rejects), or "open" (it stays open until `finish`).
+   */
+  outcome: unknown;
+  /** Ends the payment screen left open: with a result record, or "cancel". */
+  finish(outcome: unknown): void;
+}
+
+/** The result of an approved payment as the fake SDK reports it. */
+export const APPROVED_PAYMENT: PaymentResult = {
+  response: { state: 'approved', id: 'PAY-TEST-1', create_time: '2027-01-15T10:00:00Z' },
+};
 
 /** A platform for tests: records what the app asks of it and answers from a script. */
 export function createFakePlatform(): FakePlatform {
@@ -189,7 +209,20 @@ export function createFakePlatform(): FakePlatform {
       for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
     },
     rating: {},
+    payments: {
+      prepares: true,
+      canPay: true,
+      outcome: APPROVED_PAYMENT,
+      finish(outcome) {
+        const open = openPayment;
+        openPayment = undefined;
+        open?.(outcome);
+      },
+    },
   };
+  let openPayment: ((outcome: unknown) => void) | undefined;
+  const endPayment = (outcome: unknown): Promise<PaymentResult> =>
+    outcome === 'cancel' ? Promise.reject(new Error('cancelled')) : Promise.resolve(outcome as PaymentResult);
 
   const platform: FakePlatform = {
     fake: c,
@@ -294,9 +327,20 @@ export function createFakePlatform(): FakePlatform {
       graph: recordAsync('social.graph', {}),
     },
     payments: {
+      canPay: () => c.payments.canPay,
       init: recordAsync('payments.init'),
-      prepare: recordAsync('payments.prepare'),
-      singlePayment: recordAsync('payments.singlePayment', {}),
+      prepare: (...args) => {
+        c.calls.push({ name: 'payments.prepare', args });
+        return c.payments.prepares ? Promise.resolve() : new Promise<void>(() => {});
+      },
+      singlePayment: (details) => {
+        c.calls.push({ name: 'payments.singlePayment', args: [details] });
+        const outcome = c.payments.outcome;
+        if (outcome !== 'open') return endPayment(outcome);
+        return new Promise<unknown>((resolve) => {
+          openPayment = resolve;
+        }).then(endPayment);
+      },
     },
     share: {
       facebook: recordAsync('share.facebook'),

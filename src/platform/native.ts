@@ -8,9 +8,12 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { paypalCheckout } from './paypal_checkout';
 import type { Dialogs, Platform } from './types';
 import { splitButtons, webDialogs } from './web/dialogs';
 import { webRating } from './web/rating';
+
+declare const __APP_ID__: string;
 
 const has = (name: string) => Capacitor.isPluginAvailable(name);
 
@@ -91,6 +94,8 @@ export function withNativePlugins(base: Platform): Platform {
       },
     },
     browser,
+    // the provider's web SDK, its checkout returning on the app's own scheme
+    payments: has('Browser') && has('App') ? paypalCheckout(__APP_ID__) : base.payments,
     // our own questions, then the store's review sheet where the phone has it
     rating: has('InAppReview')
       ? webRating({

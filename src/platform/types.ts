@@ -144,15 +144,39 @@ export interface SocialLogin {
 }
 
 export interface PaymentDetails {
+  /** Two decimals, in `currency`. */
   amount: string;
   currency: string;
+  /** The short description the payment screen shows. */
   description: string;
+  intent: 'Sale';
+  /** The amount's breakdown. */
+  subtotal: string;
+  shipping: string;
+  tax: string;
 }
+/** What a finished payment screen reports; the app reads `response.state`, `.id` and `.create_time`. */
+export interface PaymentResult {
+  response?: { state?: unknown; id?: unknown; create_time?: unknown; [key: string]: unknown };
+  [key: string]: unknown;
+}
+export interface PaymentMerchant {
+  merchantName: string;
+  merchantPrivacyPolicyURL: string;
+  merchantUserAgreementURL: string;
+}
+export type PaymentEnvironment = 'production' | 'sandbox';
 export interface Payments {
+  /** Whether a payment screen can open here (a browser build without a checkout has none). */
+  canPay(): boolean;
   init(clientIds: { production: string; sandbox: string }): Promise<void>;
-  prepare(environment: 'production' | 'sandbox', merchant: Record<string, string>): Promise<void>;
-  /** Resolves with the SDK's result record, rejects when the member cancels or the payment fails. */
-  singlePayment(details: PaymentDetails): Promise<Record<string, unknown>>;
+  /** Readies the payment screens; may never answer when the provider cannot be reached. */
+  prepare(environment: PaymentEnvironment, merchant: PaymentMerchant): Promise<void>;
+  /**
+   * Opens the single-payment screen. Resolves with its result once finished (approved or not),
+   * rejects when the member cancels or the screen fails.
+   */
+  singlePayment(details: PaymentDetails): Promise<PaymentResult>;
 }
 
 export interface Share {

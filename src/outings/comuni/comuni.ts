@@ -273,6 +273,12 @@ export function fillPlace(
   place(t, nome, regionKey, provinceKey, summaryDelayMs);
 }
 
+/** Writes a target's summary line as given (a saved record's own summary). */
+export function writePlaceSummary(target: string, value: unknown): void {
+  const t = targetNamed(target);
+  if (t) draw(byId(t.summary), value);
+}
+
 function pick(el: HTMLElement): boolean | undefined {
   const t = PLACE_TARGETS.find((x) => el.classList.contains(x.target));
   if (!t) return false;

@@ -20,9 +20,11 @@ export const unavailable = {
     logout: missing('social login'),
     graph: missing('social login'),
   } satisfies SocialLogin,
+  // a browser has no payment screen: set-up answers, and a payment ends before it would open
   payments: {
-    init: missing('payments'),
-    prepare: missing('payments'),
+    canPay: () => false,
+    init: () => Promise.resolve(),
+    prepare: () => Promise.resolve(),
     singlePayment: missing('payments'),
   } satisfies Payments,
   share: { facebook: missing('share'), sms: missing('share'), email: missing('share') } satisfies Share,

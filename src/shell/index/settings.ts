@@ -95,6 +95,14 @@ export const settings = {
     'gor.van',
   ],
   tesserH: 260,
+  // membership payments: the provider's client ids (none by default: a phone build then offers no
+  // payment) and the merchant's documents given to its payment screen
+  paypal_client_ids: {
+    production: pick('VITE_PAYPAL_CLIENT_ID', ''),
+    sandbox: pick('VITE_PAYPAL_CLIENT_ID_SANDBOX', ''),
+  },
+  merchant_privacy_url: pick('VITE_MERCHANT_PRIVACY_URL', 'https://sorbaleto.example.org/privacy'),
+  merchant_agreement_url: pick('VITE_MERCHANT_AGREEMENT_URL', 'https://sorbaleto.example.org/condizioni'),
 
   /** Host of the links the app builds (membership QR code, share links). */
   link_host: pick('VITE_LINK_HOST', new URL(serverOrigin).host),

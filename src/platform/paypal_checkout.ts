@@ -1,0 +1,197 @@
+// Membership payments on the phone. No maintained Capacitor plugin wraps the provider's mobile SDK,
+// so the web view runs the provider's JavaScript SDK: its buttons in a sheet of ours, the order made
+// and captured in the app. The web view cannot open the checkout window, so the page offers the
+// SDK a popup bridge that opens the checkout in the in-app browser tab and hands back what the
+// return link on the app's own scheme carries.
+
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { loadScript, type PayPalNamespace } from '@paypal/paypal-js';
+import { html } from 'lit-html';
+import type { PaymentDetails, PaymentEnvironment, PaymentResult, Payments } from './types';
+import { openSheet } from './web/sheet';
+
+/** What the return link of the checkout carried. */
+export interface BridgePayload {
+  path: string;
+  queryItems: Record<string, string>;
+  hash: string;
+}
+
+/** The bridge the SDK looks for on the page when it cannot open windows. */
+export interface PopupBridge {
+  getReturnUrlPrefix(): string;
+  open(url: string): void;
+  /** Set by the SDK: an error, or the payload (null when the member closed the tab). */
+  onComplete?: (error: Error | null, payload: BridgePayload | null) => void;
+}
+
+declare global {
+  interface Window {
+    popupBridge?: PopupBridge;
+  }
+}
+
+export interface BridgeDeps {
+  openTab(url: string): void;
+  closeTab(): void;
+  /** Calls back with every link the app is opened with. */
+  onAppUrl(cb: (url: string) => void): void;
+  /** Calls back when the member closes the tab. */
+  onTabClosed(cb: () => void): void;
+}
+
+/**
+ * The popup bridge on `scheme`: the checkout opens in the in-app tab; the return link ends it with
+ * its payload, a tab closed without one ends it as a cancellation.
+ */
+export function createPopupBridge(scheme: string, deps: BridgeDeps): PopupBridge {
+  const prefix = `${scheme}://popupbridgev1/`;
+  let waiting = false;
+  const complete = (payload: BridgePayload | null) => {
+    if (!waiting) return;
+    waiting = false;
+    bridge.onComplete?.(null, payload);
+  };
+  const bridge: PopupBridge = {
+    getReturnUrlPrefix: () => prefix,
+    open(url) {
+      waiting = true;
+      deps.openTab(url);
+    },
+  };
+  deps.onAppUrl((link) => {
+    if (!waiting || !link.startsWith(prefix)) return;
+    let parsed: URL;
+    try {
+      parsed = new URL(`https://bridge/${link.slice(prefix.length)}`);
+    } catch {
+      complete(null);
+      deps.closeTab();
+      return;
+    }
+    const queryItems: Record<string, string> = {};
+    for (const [k, v] of parsed.searchParams) queryItems[k] = v;
+    complete({ path: parsed.pathname, queryItems, hash: parsed.hash.replace(/^#/, '') });
+    deps.closeTab();
+  });
+  deps.onTabClosed(() => complete(null));
+  return bridge;
+}
+
+/** The provider's result as the membership reads it: a completed capture is "approved". */
+export function captureResult(order: unknown): PaymentResult {
+  const o = (order ?? {}) as {
+    id?: string;
+    status?: string;
+    create_time?: string;
+    purchase_units?: Array<{
+      payments?: { captures?: Array<{ id?: string; status?: string; create_time?: string }> };
+    }>;
+  };
+  const capture = o.purchase_units?.[0]?.payments?.captures?.[0];
+  const completed = o.status === 'COMPLETED' && (!capture || capture.status === 'COMPLETED');
+  return {
+    response: {
+      state: completed ? 'approved' : String(o.status ?? 'failed').toLowerCase(),
+      id: capture?.id ?? o.id ?? '',
+      create_time: capture?.create_time ?? o.create_time ?? '',
+    },
+  };
+}
+
+export function paypalCheckout(returnScheme: string): Payments {
+  let ids = { production: '', sandbox: '' };
+  let sdk: PayPalNamespace | null = null;
+  let merchantName = '';
+  const bridge = () => {
+    window.popupBridge ??= createPopupBridge(returnScheme, {
+      openTab: (url) => void Browser.open({ url }),
+      closeTab: () => void Browser.close().catch(() => {}),
+      onAppUrl: (cb) => void App.addListener('appUrlOpen', (ev) => cb(ev.url)),
+      onTabClosed: (cb) => void Browser.addListener('browserFinished', cb),
+    });
+  };
+  return {
+    canPay: () => sdk !== null,
+    async init(clientIds) {
+      ids = { ...clientIds };
+    },
+    async prepare(environment: PaymentEnvironment, merchant) {
+      const clientId = ids[environment];
+      // without a client id nothing is loaded, and the payment buttons stay unbound
+      if (!clientId) return new Promise<void>(() => {});
+      bridge();
+      merchantName = merchant.merchantName;
+      sdk = await loadScript({
+        clientId,
+        environment,
+        currency: 'EUR',
+        intent: 'capture',
+        components: 'buttons',
+        locale: 'it_IT',
+      });
+      if (!sdk?.Buttons) {
+        sdk = null;
+        throw new Error('the payments SDK did not load');
+      }
+    },
+    singlePayment(details: PaymentDetails) {
+      const paypal = sdk;
+      if (!paypal?.Buttons) return Promise.reject(new Error('the payments SDK is not ready'));
+      return new Promise<PaymentResult>((resolve, reject) => {
+        let settled = false;
+        const end = (outcome: PaymentResult | Error) => {
+          if (settled) return;
+          settled = true;
+          sheet.close();
+          if (outcome instanceof Error) reject(outcome);
+          else resolve(outcome);
+        };
+        const sheet = openSheet(
+          merchantName,
+          html`<p class="sheet-description">${details.description}</p>
+            <p class="sheet-amount">€ ${details.amount}</p>
+            <div class="sheet-provider"></div>
+            <button type="button" class="btn-secondary sheet-close" @click=${() => end(new Error('cancelled'))}>
+              Annulla
+            </button>`,
+          () => end(new Error('cancelled')),
+        );
+        const money = (value: string) => ({ currency_code: details.currency, value });
+        const buttons = paypal.Buttons?.({
+          createOrder: (_data, actions) =>
+            actions.order.create({
+              intent: 'CAPTURE',
+              purchase_units: [
+                {
+                  description: details.description,
+                  amount: {
+                    ...money(details.amount),
+                    breakdown: {
+                      item_total: money(details.subtotal),
+                      shipping: money(details.shipping),
+                      tax_total: money(details.tax),
+                    },
+                  },
+                },
+              ],
+            }),
+          // the capture follows the approval: an approval that never comes back moves no money
+          onApprove: async (_data, actions) => {
+            if (!actions.order) throw new Error('no order to capture');
+            end(captureResult(await actions.order.capture()));
+          },
+          onCancel: () => end(new Error('cancelled')),
+          onError: () => end(new Error('failed')),
+        });
+        const target = sheet.body.querySelector<HTMLElement>('.sheet-provider');
+        if (!buttons || !target) {
+          end(new Error('failed'));
+          return;
+        }
+        buttons.render(target).catch(() => end(new Error('failed')));
+      });
+    },
+  };
+}
