@@ -12,6 +12,7 @@ import {
   PENDING_REFUSAL,
   paymentBusy,
   pendingRecord,
+  resetPaymentState,
   resumePendingSave,
   salva_payment,
   setPaymentScreenOpen,
@@ -29,6 +30,8 @@ let checkedData: MembershipData | undefined;
 /** Sets up the payments SDK once at start; a save left pending by an earlier run is sent again. */
 export function init_paypal(): void {
   prepared = false;
+  checkedData = undefined;
+  resetPaymentState();
   const sdk = platform.payments;
   void sdk
     .init(settings.paypal_client_ids)

@@ -66,14 +66,20 @@ const paymentPending = (): boolean => {
 // One payment at a time: while the payment screen is open or a save is on its way, the retry sends
 // nothing more (buy and renew refuse on their own).
 let paymentScreenOpen = false;
-let savesOnTheirWay = 0;
+let savesOnTheirWay = new Set<object>();
 
 export function setPaymentScreenOpen(open: boolean): void {
   paymentScreenOpen = open;
 }
 
 /** Whether a payment is being made or saved right now. */
-export const paymentBusy = (): boolean => paymentScreenOpen || savesOnTheirWay > 0;
+export const paymentBusy = (): boolean => paymentScreenOpen || savesOnTheirWay.size > 0;
+
+/** A fresh run (start-up): no payment screen open, no save on its way. */
+export function resetPaymentState(): void {
+  paymentScreenOpen = false;
+  savesOnTheirWay = new Set();
+}
 
 function startRetry(): void {
   if (runtime.interval_payment !== undefined) return;
@@ -110,12 +116,14 @@ export async function salva_payment(record: string, kind: string): Promise<void>
   const beside = k === 'update' && paymentPending();
   // a payment is kept on the phone before it is sent, so that a closed app cannot lose it
   if (k !== 'update') platform.storage.set(PENDING_KEY, record);
-  savesOnTheirWay++;
+  const save = {};
+  const onTheirWay = savesOnTheirWay;
+  onTheirWay.add(save);
   let reply: string | null;
   try {
     reply = await post(ACTIONS[k], { id: memberId(), json_payment: record });
   } finally {
-    savesOnTheirWay--;
+    onTheirWay.delete(save);
   }
   if (reply === 'Ok') {
     if (!beside) {
