@@ -186,6 +186,11 @@ document.addEventListener('input', (ev) => {
   if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd);
 });
 
+// the form is never submitted (the Enter key in a field would leave the app's page)
+document.addEventListener('submit', (ev) => {
+  if ((ev.target as Element | null)?.id === FORM) ev.preventDefault();
+});
+
 // ---- the data update ----
 
 /** "AGGIORNA DATI": the checks, then the twelve fields saved. */
