@@ -3,18 +3,18 @@
 
 import { platform } from '../../platform';
 import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
-import { changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
 import { alert, GENERIC_ERROR_1 } from '../../shell/utility/request';
+import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { checkMembershipData, fillDateSelects, fillMemberRecord, readMembershipData } from './dati';
 import { salva_payment } from './salva';
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const show = (id: string, visible: boolean) => {
   const el = byId(id);
   if (el) el.hidden = !visible;
@@ -43,10 +43,6 @@ export function toggleMembersBox(): void {
   }
   placeBox(byId('slide_tesserati')?.style.top !== '0px');
 }
-
-// the box starts closed, moved up by its height
-onPage('pagecreate', 'home', () => placeBox(false));
-onTap('#home_tesserati', () => toggleMembersBox());
 
 // ---- the membership page ----
 
@@ -96,7 +92,7 @@ function showManagementText(message: string): void {
 export function impagina_member_info(value: Rec): void {
   const info = byId(INFO);
   // the operator's document, with its formatting, sanitised; every backslash dropped first
-  if (info) renderSanitizedMarkup(info, text(value, 'info').split('\\').join(''));
+  if (info) renderSanitizedMarkup(info, cleanText(text(value, 'info')));
   scrollToTop();
   showParts(true, true, false, false);
   setPrompt(PAY_PROMPT);
@@ -164,19 +160,8 @@ async function openMembership(el: HTMLElement): Promise<void> {
   if (value) apply(value);
 }
 
-onExclusiveTap('.tessera_info', (el) => openMembership(el));
-
-// the operator's links leave the app for the system browser
-onTap(`#${INFO} a[href]`, (el) => {
-  const href = el.getAttribute('href') ?? '';
-  if (/^https?:\/\//i.test(href)) platform.browser.open(href);
-});
-
-// the date selects are rebuilt before every showing (the look-up starts and stops on its own)
-onPage('pagebeforeshow', 'area_soci', () => fillDateSelects());
-
-// the fiscal code turns to upper case as it is typed, the cursor where it was
-document.addEventListener('input', (ev) => {
+/** The fiscal code turns to upper case as it is typed, the cursor where it was. */
+function upperCaseFiscalCode(ev: Event): void {
   const input = ev.target;
   if (!(input instanceof HTMLInputElement) || input.id !== 'become_soci_cf') return;
   const upper = input.value.toUpperCase().slice(0, 16);
@@ -184,12 +169,7 @@ document.addEventListener('input', (ev) => {
   const { selectionStart, selectionEnd } = input;
   input.value = upper;
   if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd);
-});
-
-// the form is never submitted (the Enter key in a field would leave the app's page)
-document.addEventListener('submit', (ev) => {
-  if ((ev.target as Element | null)?.id === FORM) ev.preventDefault();
-});
+}
 
 // ---- the data update ----
 
@@ -204,4 +184,22 @@ async function aggiorna_dati(): Promise<void> {
   await salva_payment(JSON.stringify(data), 'update');
 }
 
-onExclusiveTap('#update_tessera', () => aggiorna_dati());
+export function bindHandlers(): void {
+  // the box starts closed, moved up by its height
+  onPage('pagecreate', 'home', () => placeBox(false));
+  onTap('#home_tesserati', () => toggleMembersBox());
+  onExclusiveTap('.tessera_info', (el) => openMembership(el));
+  // the operator's links leave the app for the system browser
+  onTap(`#${INFO} a[href]`, (el) => {
+    const href = el.getAttribute('href') ?? '';
+    if (/^https?:\/\//i.test(href)) platform.browser.open(href);
+  });
+  // the date selects are rebuilt before every showing (the look-up starts and stops on its own)
+  onPage('pagebeforeshow', 'area_soci', () => fillDateSelects());
+  document.addEventListener('input', upperCaseFiscalCode);
+  // the form is never submitted (the Enter key in a field would leave the app's page)
+  document.addEventListener('submit', (ev) => {
+    if ((ev.target as Element | null)?.id === FORM) ev.preventDefault();
+  });
+  onExclusiveTap('#update_tessera', () => aggiorna_dati());
+}

@@ -147,5 +147,7 @@ const whenReady = (start: () => Promise<void>) => () => {
   if (paymentBusy()) return undefined;
   return start();
 };
-onExclusiveTap('#buy_tessera', whenReady(buy));
-onExclusiveTap('#renew_tessera', whenReady(renew));
+export function bindHandlers(): void {
+  onExclusiveTap('#buy_tessera', whenReady(buy));
+  onExclusiveTap('#renew_tessera', whenReady(renew));
+}
