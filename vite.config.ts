@@ -8,6 +8,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 const litHtml = fileURLToPath(new URL('./node_modules/lit-html/', import.meta.url));
+// the push plugin's browser part imports the optional firebase package, which the app does not use
+const firebaseMessaging = fileURLToPath(new URL('./src/platform/web/firebase_messaging.ts', import.meta.url));
 
 function pageDocumentPlugin(env: Record<string, string>): Plugin {
   return {
@@ -25,15 +27,17 @@ export default defineConfig(({ mode }) => {
     base: './',
     // lit-html's production build also under test: the test run adds the "development" condition,
     // and lit-html's dev build warns on every run
-    resolve:
-      mode === 'test'
-        ? {
-            alias: [
+    resolve: {
+      alias: [
+        { find: /^firebase\/messaging$/, replacement: firebaseMessaging },
+        ...(mode === 'test'
+          ? [
               { find: /^lit-html$/, replacement: `${litHtml}lit-html.js` },
               { find: /^lit-html\/(.+)$/, replacement: `${litHtml}$1` },
-            ],
-          }
-        : undefined,
+            ]
+          : []),
+      ],
+    },
     plugins: [pageDocumentPlugin(env)],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

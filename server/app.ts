@@ -7,6 +7,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { actionTable } from './db';
 import type { Ctx, Db, Feature, ServerSettings } from './lib';
+import { pushRoutes } from './push';
 
 export const SCRIPT_PATH = '/_app/pradel/ajax/ajax_sorbaleto_tevmar.php';
 export const UPLOAD_PATH = '/_app/pradel/upload/upload_foto.php';
@@ -121,6 +122,8 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
       }
     }
   }
+  // development push delivery: the event stream a browser listens on, and the page to send by hand
+  if (opts.devPages) pushRoutes(app, opts.db);
 
   const staticRoot = (dir: string) => relative(process.cwd(), dir) || '.';
   if (opts.publicDir && existsSync(opts.publicDir)) {

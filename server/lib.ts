@@ -35,6 +35,10 @@ export interface ServerSettings {
   adminIds: string[];
   /** The origin the server is reached at (for picture URLs it hands out). */
   publicOrigin: string;
+  /** App versions below this one must update (`salva_token` answers "Aggiorna"); empty: none. */
+  minAppVersion?: string;
+  /** App versions below this one are warned (`salva_token` answers "Avvisa"); empty: none. */
+  recommendedAppVersion?: string;
 }
 
 export const json = (value: unknown): string => JSON.stringify(value);

@@ -17,6 +17,8 @@ const settings: ServerSettings = {
   maxSkewMs: Number(process.env.MAX_SKEW_MS ?? 24 * 3600 * 1000),
   adminIds: (process.env.ADMIN_IDS ?? process.env.VITE_ADMIN_IDS ?? '1').split(',').map((s) => s.trim()),
   publicOrigin: process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
+  minAppVersion: process.env.MIN_APP_VERSION ?? '',
+  recommendedAppVersion: process.env.RECOMMENDED_APP_VERSION ?? '',
 };
 
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });

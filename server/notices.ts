@@ -2,6 +2,7 @@
 // request, …). Every event goes through here, so the notices page and the push delivery agree.
 
 import type { Db } from './lib';
+import { noticeMessage, pushTo } from './push';
 
 export interface Notice {
   /** The notice title, as the push dispatch knows it (e.g. "NUOVO PARTECIPANTE AL GIRO"). */
@@ -18,9 +19,10 @@ export function bornText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** Stores a notice for a member. */
+/** Stores a notice for a member and sends it as a push message to the member's connected devices. */
 export function leaveNotice(db: Db, memberId: number, notice: Notice, now: number): void {
   db.prepare(
     'INSERT INTO notifiche (utente_id, titolo, testo, dato, letta, born) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(memberId, notice.titolo, notice.testo, notice.dato, 'No', bornText(now));
+  pushTo(db, [memberId], noticeMessage(notice.titolo, notice.testo, notice.dato));
 }

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { asText, checkPassword, type Db, type Feature, hashPassword, idOf, json, MEMBER_NAME } from '../lib';
 import { escapeHtml, sendMail } from '../mail';
+import { tieDevice, untieMember } from '../push';
 
 interface LoginRow {
   id: number;
@@ -274,12 +275,16 @@ export const feature: Feature = {
       ctx.db
         .prepare('INSERT INTO accessi (utente_id, uuid, at) VALUES (?, ?, ?)')
         .run(row.id, ctx.f('uuid'), ctx.now());
+      // the device's development push messages are this member's from now on
+      tieDevice(ctx.db, ctx.f('uuid'), row.id, ctx.now());
       const { pwd_hash: _hash, ...member } = row;
       return json({ Utente: [asText(member)] });
     },
 
-    logout() {
-      // the phone forgets the login; the server keeps no session to end
+    logout(ctx) {
+      // the phone forgets the login; the server keeps no session to end, only the push ties
+      const member = idOf(ctx.f('id'));
+      if (member !== null) untieMember(ctx.db, member);
       return 'OK';
     },
 

@@ -2,6 +2,7 @@
 // leaves serve every row of `giri`, matches included (they share one id space).
 
 import { asText, type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
+import { leaveNotice } from '../notices';
 
 export const OWN_APP = 'tevmar.sorbaleto.dokvel';
 const TYPES = ['bici', 'auto', 'moto', 'scarpe', 'amici', 'famiglia'];
@@ -173,7 +174,7 @@ function adesione_giro(ctx: Ctx): string {
   const member = idOf(ctx.f('id'));
   const giro = giroById(db, idOf(ctx.f('old_id')));
   if (!giro || !memberExists(db, member)) return 'Err2';
-  return db.transaction(() => {
+  const reply = db.transaction(() => {
     if (db.prepare('SELECT 1 FROM partecipanti WHERE giro_id = ? AND utente_id = ?').get(giro.id, member)) {
       return 'Err1';
     }
@@ -188,6 +189,27 @@ function adesione_giro(ctx: Ctx): string {
     db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)').run(giro.id, member);
     return json(detailsRecord(db, giro.id, member));
   })();
+  if (reply !== 'Err1' && reply !== 'Err2') tellOrganiser(ctx, giro, member as number);
+  return reply;
+}
+
+/** The organiser hears of a new participant: a notice, and its push message. */
+function tellOrganiser(ctx: Ctx, giro: GiroRow, member: number): void {
+  if (giro.autore_id === member) return;
+  const who = ctx.db.prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`).get(member) as {
+    nome: string;
+  };
+  const match = giro.tipo === 'squadra';
+  leaveNotice(
+    ctx.db,
+    giro.autore_id,
+    {
+      titolo: match ? 'NUOVO PARTECIPANTE ALLA PARTITA' : 'NUOVO PARTECIPANTE AL GIRO',
+      testo: `${who.nome} parteciperà ${match ? 'alla tua partita' : 'al tuo giro'}!`,
+      dato: String(giro.id),
+    },
+    ctx.now(),
+  );
 }
 
 // ---- abbandona_giro ----

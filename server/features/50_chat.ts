@@ -2,6 +2,7 @@
 // member, silenced chats, and the private conversations between contacts, listed beside them.
 
 import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
+import { noticeMessage, pushTo } from '../push';
 
 /** Messages per page of `dettagli_chat` and `messaggi_precedenti`. */
 export const PAGE_SIZE = 30;
@@ -320,8 +321,35 @@ function messaggio_chat(ctx: Ctx): string {
     .get(chat.member) as {
     nome: string;
   };
+  tellParticipants(ctx.db, chat, me.nome, testo, now);
   return json([{ id_chat: String(lastInsertRowid), nominativo: me.nome, giorno: messageTime(now) }]);
 }
+
+/** The chat's other participants who have not silenced it get a push message (no notice). */
+function tellParticipants(
+  db: Db,
+  chat: { member: number; giro: number },
+  nome: string,
+  testo: string,
+  now: number,
+): void {
+  const rows = db
+    .prepare(
+      `SELECT p.utente_id AS id FROM partecipanti p
+       WHERE p.giro_id = @giro AND p.utente_id <> @member
+         AND NOT EXISTS (SELECT 1 FROM chat_silenzi s
+                          WHERE s.giro_id = p.giro_id AND s.utente_id = p.utente_id AND s.fino > @now)`,
+    )
+    .all({ giro: chat.giro, member: chat.member, now }) as Array<{ id: number }>;
+  pushTo(
+    db,
+    rows.map((r) => r.id),
+    noticeMessage('NUOVO MESSAGGIO', `${nome}: ${shortText(testo)}`, String(chat.giro)),
+  );
+}
+
+/** A message's text as a push notice shows it: at most 120 characters. */
+const shortText = (testo: string) => (testo.length > 120 ? `${testo.slice(0, 117)}...` : testo);
 
 function messaggi_precedenti(ctx: Ctx): string {
   const chat = chatOf(ctx);
@@ -492,6 +520,17 @@ function send_priv_mess(ctx: Ctx): string {
   const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO chat_private (mitt_id, dest_id, messaggio, created) VALUES (?, ?, ?, ?)')
     .run(pair.member, pair.other, messaggio, now);
+  const me = ctx.db
+    .prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`)
+    .get(pair.member) as {
+    nome: string;
+  };
+  // the partner's devices hear of it, with the sender as the reference (no notice)
+  pushTo(
+    ctx.db,
+    [pair.other],
+    noticeMessage('NUOVO MESSAGGIO PRIVATO', `${me.nome}: ${shortText(messaggio)}`, String(pair.member)),
+  );
   return json({ id: String(lastInsertRowid), messaggio, born: messageTime(now) });
 }
 

@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import { settings } from '../shell/index/settings';
 import { platform } from './index';
 import { withNativePlugins } from './native';
 import type { Platform } from './types';
@@ -8,18 +9,21 @@ import { webClock } from './web/clock';
 import { webDevice, webLifecycle, webNetwork } from './web/device';
 import { webDialogs, webToasts } from './web/dialogs';
 import { webHttp } from './web/http';
+import { devPush } from './web/push';
 import { webRating } from './web/rating';
+import { webSound } from './web/sound';
 import { webStorage } from './web/storage';
 import { unavailable } from './web/unavailable';
 import { webWidgets } from './web/widgets';
 
 /** The implementation for the device the app runs on: the phone's plugins where present, else the browser's. */
 export function createPlatform(): Platform {
+  const device = webDevice();
   const web: Platform = {
     storage: webStorage(),
     dialogs: webDialogs(),
     toasts: webToasts(),
-    device: webDevice(),
+    device,
     lifecycle: webLifecycle(),
     network: webNetwork(),
     clock: webClock(),
@@ -29,6 +33,16 @@ export function createPlatform(): Platform {
     ...unavailable,
     // the stand-in build has a development checkout; a release build in a browser has none
     payments: import.meta.env.MODE === 'release' ? unavailable.payments : devCheckout(),
+    sound: webSound(),
+    // in development the stand-in server delivers push messages; a release build has none in a browser
+    push:
+      import.meta.env.MODE === 'release'
+        ? unavailable.push
+        : devPush({
+            deviceId: () => device.uniqueId(),
+            streamUrl: (id) =>
+              `${settings.serverOrigin}/__standin/push/stream?device=${encodeURIComponent(id)}`,
+          }),
     // store addresses open through whichever browser the installed platform has
     rating: webRating({ openUrl: (url) => platform.browser.open(url) }),
     md5: (text) => md5.hex(text),

@@ -77,6 +77,8 @@ export interface FakeControls {
   fireBack(): void;
   firePush(message: PushMessage): void;
   fireTokenRefresh(token: string): void;
+  /** How many push listeners are registered now, by kind. */
+  listenerCount(kind: 'message' | 'token'): number;
   /** Moves the fake clock on, running the timers that fall due. */
   advance(ms: number): void;
   setNow(ms: number): void;
@@ -187,6 +189,7 @@ export function createFakePlatform(): FakePlatform {
     fireBack: () => each(listeners.back, undefined),
     firePush: (m) => each(listeners.push, m),
     fireTokenRefresh: (t) => each(listeners.token, t),
+    listenerCount: (kind) => (kind === 'message' ? listeners.push : listeners.token).size,
     advance(ms) {
       const end = now + ms;
       for (;;) {
@@ -319,7 +322,7 @@ export function createFakePlatform(): FakePlatform {
       onTokenRefresh: (cb) => subscribe(listeners.token, cb),
       onMessage: (cb) => subscribe(listeners.push, cb),
     },
-    sound: { play: record('sound.play') },
+    sound: { preload: record('sound.preload'), play: record('sound.play') },
     social: {
       status: recordAsync('social.status', { status: 'unknown' }),
       login: recordAsync('social.login', { status: 'connected', accessToken: 'fb-token', userId: 'fb-1' }),

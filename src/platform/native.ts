@@ -8,6 +8,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { nativePush } from './native_push';
+import { nativeSound } from './native_sound';
 import { paypalCheckout } from './paypal_checkout';
 import type { Dialogs, Platform } from './types';
 import { splitButtons, webDialogs } from './web/dialogs';
@@ -96,6 +98,8 @@ export function withNativePlugins(base: Platform): Platform {
     browser,
     // the provider's web SDK, its checkout returning on the app's own scheme
     payments: has('Browser') && has('App') ? paypalCheckout(__APP_ID__) : base.payments,
+    push: has('FirebaseMessaging') ? nativePush() : base.push,
+    sound: has('NativeAudio') ? nativeSound() : base.sound,
     // our own questions, then the store's review sheet where the phone has it
     rating: has('InAppReview')
       ? webRating({

@@ -122,12 +122,20 @@ export interface Push {
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string>;
+  /**
+   * Token reports: the current token soon after registering, then every new one. One listener at a
+   * time: registering again replaces the callback.
+   */
   onTokenRefresh(cb: (token: string) => void): Unsubscribe;
+  /** Incoming messages as records of their data fields; one listener at a time, as above. */
   onMessage(cb: (message: PushMessage) => void): Unsubscribe;
 }
 
-export type SoundName = string;
+/** A sound file of the app (in the `sounds` folder). */
+export type SoundName = 'beep.wav' | 'sound58.wav';
 export interface Sound {
+  /** Loads the files once; later calls do nothing. */
+  preload(names: SoundName[]): void;
   play(name: SoundName): void;
 }
 

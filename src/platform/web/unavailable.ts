@@ -13,7 +13,7 @@ export const unavailable = {
     onTokenRefresh: () => () => {},
     onMessage: () => () => {},
   } satisfies Push,
-  sound: { play() {} } satisfies Sound,
+  sound: { preload() {}, play() {} } satisfies Sound,
   social: {
     status: missing('social login'),
     login: missing('social login'),
