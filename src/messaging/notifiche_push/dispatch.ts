@@ -110,8 +110,16 @@ function question(m: Incoming, buttons: string, onFirst: () => void): void {
 
 // ---- the message handler ----
 
-/** Handles one incoming push message. */
+/** Handles one incoming push message; a message that cannot be handled is dropped quietly. */
 export function handlePushMessage(msg: PushMessage): void {
+  try {
+    dispatch(msg);
+  } catch {
+    // nothing to show: the notices refresh has already been asked for
+  }
+}
+
+function dispatch(msg: PushMessage): void {
   // 1. the sounds are loaded once and reused
   platform.sound.preload([BEEP, CHAT_SOUND]);
   // 2.

@@ -5,7 +5,8 @@
 import { platform, type Unsubscribe } from '../../platform';
 import { changePage } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { alert, post } from '../../shell/utility/request';
+import { writeAction } from '../../shell/utility/actions';
+import { alert } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { handlePushMessage } from './dispatch';
 
@@ -105,7 +106,7 @@ export function update_db_token(token: string, kind: string): void {
   if (!isLoggedIn()) return;
   if (!token || token === 'null') return;
   if (!kind) return;
-  void post(
+  void writeAction(
     'salva_token',
     {
       id: memberId(),
@@ -115,16 +116,22 @@ export function update_db_token(token: string, kind: string): void {
       versione_os: runtime.versione_os ?? '',
       phone_info: runtime.phone_info,
     },
-    { loader: false },
-  ).then((reply) => {
-    // a transport failure or any other reply changes nothing: a running timer sends again
-    if (reply === 'Ok') stopTokenRetry();
-    else if (reply === 'Aggiorna') {
-      stopTokenRetry();
-      changePage('aggiorna');
-    } else if (reply === 'Avvisa') {
-      stopTokenRetry();
-      void alert(UPDATE_DUE, 'AGGIORNAMENTO');
-    }
-  });
+    {
+      loader: false,
+      tokens: {
+        Ok: stopTokenRetry,
+        Aggiorna: () => {
+          stopTokenRetry();
+          changePage('aggiorna');
+        },
+        Avvisa: () => {
+          stopTokenRetry();
+          void alert(UPDATE_DUE, 'AGGIORNAMENTO');
+        },
+      },
+      // a transport failure or any other reply changes nothing: a running timer sends again
+      otherwise: ignore,
+      onConnection: ignore,
+    },
+  );
 }
