@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, screenshot, useStandIn } from './harness';
+import { login, pushListening, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -110,6 +110,7 @@ test('a member creates a bike outing, another joins and leaves it, the organiser
   assert.match(outingId ?? '', /^\d+$/);
 
   // a second member joins it, sees "Non partecipo più", and leaves it again
+  await pushListening(stand.server, 1);
   const giulia = await loggedIn('giulia@example.org');
   const other = giulia.page;
   await openFromSearch(other, 'Siena');
@@ -149,6 +150,11 @@ test('a member creates a bike outing, another joins and leaves it, the organiser
       ['abbandona_giro', '2', outingId],
     ],
   );
+
+  // the organiser was told of the join while it happened
+  const notice = page.locator('.dialog', { hasText: 'NUOVO PARTECIPANTE AL GIRO' });
+  await notice.getByRole('button', { name: 'Ignora', exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
 
   // the organiser edits it: the form opens filled, the type locked, and the save updates that outing
   await page.locator('#dettagli_indietro').evaluate((el) => el.setAttribute('data-provenienza', 'home'));

@@ -170,3 +170,17 @@ export async function login(page: Page, mail: string, password = 'demo1234'): Pr
   await page.locator('#pwd_login').fill(password);
   await page.locator('#accedi_login').click();
 }
+
+/** Waits until a member has a browser listening for development push messages (push starts 5 s after start-up). */
+export async function pushListening(server: StandIn, memberId: number): Promise<void> {
+  const until = Date.now() + 20_000;
+  while (Date.now() < until) {
+    const devices = (await (await fetch(`${server.url}__standin/push/devices`)).json()) as Array<{
+      utente_id: number;
+      connessioni: number;
+    }>;
+    if (devices.some((d) => d.utente_id === memberId && d.connessioni > 0)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`member ${memberId} never listened for push messages`);
+}

@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { login, screenshot, useStandIn } from './harness';
+import { login, pushListening, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
 const ownErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
-/** Waits until the member has a device listening on the development push stream. */
-async function listening(memberId: number): Promise<void> {
-  const until = Date.now() + 20_000;
-  while (Date.now() < until) {
-    const devices = (await (await fetch(`${stand.server.url}__standin/push/devices`)).json()) as Array<{
-      utente_id: number;
-      connessioni: number;
-    }>;
-    if (devices.some((d) => d.utente_id === memberId && d.connessioni > 0)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`member ${memberId} never listened for push messages`);
-}
 
 test('the organiser hears of a new participant through a push message and opens the outing', async () => {
   // the organiser of "Sentieri della Maremma" waits on home
   const marco = await stand.open();
   await login(marco.page, 'marco@example.org');
   await marco.page.locator('#avviso_login').waitFor({ state: 'hidden' });
-  await listening(1);
+  await pushListening(stand.server, 1);
 
   // another member joins that outing
   const giulia = await stand.open();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, screenshot, useStandIn } from './harness';
+import { login, pushListening, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -94,8 +94,13 @@ test('a member creates a football match, another finds it, joins it, and both ha
   assert.match((await details.textContent())?.replace(/\s+/g, ' ') ?? '', /Comune: Moncalieri/);
   assert.match((await details.textContent())?.replace(/\s+/g, ' ') ?? '', /Residui: 2/);
   await screenshot(p, 'squadre-dettagli_squadra');
+  await pushListening(stand.server, 1);
   await p.locator('#adesione_giro_sq').click();
   await answer(p, 'Sì');
+  // the organiser is told of the join
+  const notice = o.locator('.dialog', { hasText: 'NUOVO PARTECIPANTE ALLA PARTITA' });
+  await notice.getByRole('button', { name: 'Ignora', exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
   await p.locator('#annulla_partecipazione_giro_sq').waitFor({ state: 'visible' });
   assert.match(
     (await details.textContent())?.replace(/\s+/g, ' ') ?? '',
