@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, screenshot, useStandIn } from './harness';
+import { login, pushListening, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -125,25 +125,23 @@ test('two members of one outing talk in its group chat: unread divider, older me
   await giulia.page.locator('#elenco_chat .mess_precedenti').waitFor({ state: 'detached' });
   assert.equal(await boxes.count(), 46);
 
-  // Giulia answers; Marco reopens the chat and finds the answer after the divider
+  // Giulia answers; Marco, still in the chat, gets the answer at once through its push message
+  await pushListening(stand.server, 1);
   await send(giulia.page, 'Perfetto, alle 8:30 sotto casa.');
-  await marco.page.locator('#dettagli_chat .foot_chat').click();
-  await marco.page.locator('#chat').waitFor();
-  assert.equal(
-    await marco.page.locator('#chat_ul_elenco li[data-id-giro="500"] .menu-mark').textContent(),
-    '1',
-  );
-  await openOuting(marco.page);
-  assert.deepEqual(await afterDivider(marco.page), {
-    dividers: 1,
-    text: 'Perfetto, alle 8:30 sotto casa.',
-    author: 'Giulia Bianchi',
-  });
+  const answer = marco.page.locator('#elenco_chat .box_chat', { hasText: 'Perfetto, alle 8:30 sotto casa.' });
+  await answer.waitFor();
+  assert.equal(await answer.locator('.chat-name').textContent(), 'Giulia Bianchi');
+  assert.equal(await marco.page.locator('.dialog').count(), 0);
   // and his own message is there once
   assert.equal(
     await marco.page.locator('#elenco_chat .chat-text', { hasText: 'domenica passo io' }).count(),
     1,
   );
+  // what he saw there counts as read
+  await marco.page.locator('#dettagli_chat .foot_chat').click();
+  await marco.page.locator('#chat').waitFor();
+  await marco.page.locator('#chat_ul_elenco li[data-id-giro="500"]').waitFor();
+  assert.equal(await marco.page.locator('#chat_ul_elenco li[data-id-giro="500"] .menu-mark').count(), 0);
 
   assertClean(marco);
   assertClean(giulia);

@@ -63,7 +63,11 @@ test('a visitor logs in, moves through the chrome and logs out again', async () 
   await dialog.waitFor();
   assert.equal(await dialog.locator('.dialog-message').textContent(), 'Vuoi davvero effettuare il Log-Out?');
   assert.equal(await dialog.locator('.dialog-title').textContent(), 'LOG-OUT');
+  // the push token the app got meanwhile (push starts 5 s after start-up)
+  await page.waitForFunction(() => !!localStorage.getItem('sorbaleto_token'));
+  const token = await page.evaluate(() => localStorage.getItem('sorbaleto_token'));
   await Promise.all([page.waitForEvent('load'), dialog.getByRole('button', { name: 'Sì' }).click()]);
+  const kept = await page.evaluate(() => localStorage.getItem('sorbaleto_token'));
   await page.locator('#avviso_login').waitFor({ state: 'visible' });
   // the member's keys are gone (start-up has written its own again since)
   const keys = await page.evaluate(() => Object.keys(localStorage));
@@ -76,7 +80,8 @@ test('a visitor logs in, moves through the chrome and logs out again', async () 
   ]) {
     assert.equal(keys.includes(k), false, `${k} erased`);
   }
-  assert.equal(await page.evaluate(() => localStorage.getItem('sorbaleto_token')), 'null');
+  // the token is the one key logout keeps
+  assert.equal(kept, token);
   assert.ok((await events('unlogged_monitor')).filter((e) => e === 'first_open').length >= 2);
   assert.deepEqual(errors, []);
   await context.close();
