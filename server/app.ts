@@ -120,6 +120,17 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
           return c.html(page(opts.db));
         });
       }
+      for (const [name, act] of Object.entries(f.devActions ?? {})) {
+        app.post(`/__standin/${name}`, async (c) => {
+          const fields = Object.fromEntries(new URLSearchParams(await c.req.text()));
+          const out = act(opts.db, fields, now());
+          c.header('Cache-Control', 'no-store');
+          if (out === undefined) return c.body('', 400);
+          // a form on the development page comes back to it
+          if (fields.back) return c.redirect(`/__standin/${name}`, 303);
+          return c.json(out);
+        });
+      }
     }
   }
   // development push delivery: the event stream a browser listens on, and the page to send by hand

@@ -26,6 +26,11 @@ export interface Feature {
   unlogged?: Record<string, string[]>;
   /** Development pages, served at /__standin/<name> as HTML when the server has them on. */
   devPages?: Record<string, (db: Db) => string>;
+  /**
+   * Development actions, posted as a form to /__standin/<name> when the server has its development
+   * pages on: the JSON answer, or undefined for a request they refuse.
+   */
+  devActions?: Record<string, (db: Db, fields: Record<string, string>, now: number) => unknown>;
 }
 
 export interface ServerSettings {

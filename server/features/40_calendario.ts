@@ -2,6 +2,7 @@
 // pending notices and requests, the terms state) and the outing search (`cerca_giro`).
 
 import { asText, type Ctx, type Db, digitsOf, type Feature, json, MEMBER_NAME, memberExists } from '../lib';
+import { termsChanged } from './84_profilo';
 
 /** "YYYY-MM-DD", "HH:MM" and the Unix seconds of a local time `days` days from `base`. */
 function at(base: Date, days: number, hours: number, minutes = 0) {
@@ -319,7 +320,7 @@ function calendario(ctx: Ctx): string {
     iscritti: state?.iscritti ?? 0,
     notifiche: pending(state?.notifiche ?? 0, 'n'),
     richieste: pending(state?.richieste ?? 0, 'r'),
-    problemi_regolamento: state?.problemi_regolamento ?? '0',
+    problemi_regolamento: termsChanged(ctx.db, uid) ? '1' : '0',
   });
 }
 

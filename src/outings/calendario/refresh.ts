@@ -1,6 +1,7 @@
 // The user-state refresh: one `calendario` request rebuilds the stored membership number, the calendar
 // list, the home members box, the notices bell and, when asked, opens the calendar or the terms page.
 
+import { termsRedirectAllowed } from '../../accounts/login/termini';
 import { get_notif_page } from '../../messaging/notif_page/notif_page';
 import { platform } from '../../platform';
 import { changePage, pageElement } from '../../platform/screen';
@@ -67,9 +68,9 @@ export function applyCalendarReply(data: Rec, redirect: boolean): void {
   if (pending) get_notif_page(false);
   // the calendar, when the member opened it
   if (redirect) changePage('calendario');
-  // changed terms: members must accept them first
+  // changed terms: members must accept them first (the activation and update pages stay)
   const terms = text(data, 'problemi_regolamento');
-  if (terms !== '' && terms !== '0' && isLoggedIn() && pageElement('regolamento')) {
+  if (terms !== '' && terms !== '0' && isLoggedIn() && pageElement('regolamento') && termsRedirectAllowed()) {
     changePage('regolamento');
     platform.toasts.show(TERMS_CHANGED, 'long');
   }

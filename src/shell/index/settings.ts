@@ -103,6 +103,15 @@ export const settings = {
   },
   merchant_privacy_url: pick('VITE_MERCHANT_PRIVACY_URL', 'https://sorbaleto.example.org/privacy'),
   merchant_agreement_url: pick('VITE_MERCHANT_AGREEMENT_URL', 'https://sorbaleto.example.org/condizioni'),
+  /** Staff e-mail addresses that may choose a reserved nickname. */
+  staff_mails: list('VITE_STAFF_MAILS', ['staff@sorbaleto.example.org', 'info@sorbaleto.example.org']),
+  /** The support contacts of the terms page. */
+  contatti: {
+    societa: pick('VITE_CONTACT_COMPANY', 'Associazione SORBALETO APS'),
+    piva: pick('VITE_CONTACT_VAT', 'P.IVA 00000000000'),
+    mail: pick('VITE_CONTACT_MAIL', 'assistenza@sorbaleto.example.org'),
+    posta: pick('VITE_CONTACT_POST', 'Via dei Giri 1, 00100 Roma (RM)'),
+  },
 
   /** Host of the links the app builds (membership QR code, share links). */
   link_host: pick('VITE_LINK_HOST', new URL(serverOrigin).host),
