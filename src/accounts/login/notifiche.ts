@@ -16,6 +16,7 @@ import {
   pendingLoaderRequests,
   requireOnline,
 } from '../../shell/utility/request';
+import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { INTERESTS, interestString } from './interessi';
@@ -135,7 +136,7 @@ export function applyPreferences(stored: string): void {
 /** Fills the page from a `recupera_profilo` record. */
 export function impagina_notifiche(rec: Rec): void {
   tickInterests(text(rec, 'attivita_sorbaleto'));
-  applyPreferences(text(rec, 'notifiche_json').replace(/\\/g, ''));
+  applyPreferences(cleanText(text(rec, 'notifiche_json')));
 }
 
 /** Releases the loader the opener held, unless a request still needs it. */
@@ -226,30 +227,33 @@ export async function salva_prov(): Promise<void> {
 
 // ---- taps and events ----
 
-onTap('.sidebar_notifiche, #home_imposta_notifiche', () => {
-  if (!isLoggedIn()) {
-    unlogged_monitor('notifiche');
-    void alert(RESERVED_SECTION, 'ACCESSO RISERVATO');
-    return;
-  }
-  closeRightMenu();
-  // the loader covers the change and stays until the load has ended
-  setLoaderVisible(true);
-  platform.clock.setTimeout(() => changePage('notifiche'), 200);
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.sidebar_notifiche, #home_imposta_notifiche', () => {
+    if (!isLoggedIn()) {
+      unlogged_monitor('notifiche');
+      void alert(RESERVED_SECTION, 'ACCESSO RISERVATO');
+      return;
+    }
+    closeRightMenu();
+    // the loader covers the change and stays until the load has ended
+    setLoaderVisible(true);
+    platform.clock.setTimeout(() => changePage('notifiche'), 200);
+  });
 
-onPage('pagecreate', 'notifiche', layOut);
-onPage('pagebeforeshow', 'notifiche', () => {
-  void carica_notifiche();
-});
+  onPage('pagecreate', 'notifiche', layOut);
+  onPage('pagebeforeshow', 'notifiche', () => {
+    void carica_notifiche();
+  });
 
-document.addEventListener('change', (ev) => {
-  const radio = ev.target;
-  if (!(radio instanceof HTMLInputElement) || radio.type !== 'radio') return;
-  if (!radio.closest('#notifiche [data-sub="regione"]')) return;
-  syncBox(radio.name);
-});
+  document.addEventListener('change', (ev) => {
+    const radio = ev.target;
+    if (!(radio instanceof HTMLInputElement) || radio.type !== 'radio') return;
+    if (!radio.closest('#notifiche [data-sub="regione"]')) return;
+    syncBox(radio.name);
+  });
 
-onTap('#seleziona_prov', () => chooseEverywhere('Tutte'));
-onTap('#deseleziona_prov', () => chooseEverywhere('No'));
-onExclusiveTap('#salva_prov', () => salva_prov());
+  onTap('#seleziona_prov', () => chooseEverywhere('Tutte'));
+  onTap('#deseleziona_prov', () => chooseEverywhere('No'));
+  onExclusiveTap('#salva_prov', () => salva_prov());
+}

@@ -10,6 +10,7 @@ import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { cssUrl, paintHeaderAvatars } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
+import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
 import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import {
   alert,
@@ -20,13 +21,13 @@ import {
   GENERIC_ERROR_2,
   requireOnline,
 } from '../../shell/utility/request';
+import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unescapeHtml, validateEmail } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { fillBirthDateSelects } from './data_nascita';
 
 export const RESERVED_SECTION = 'Sezione riservata agli iscritti. Iscriviti o effettua il login!';
-export const DEFAULT_PICTURE = 'img/user_bici.png';
 const LOAD_ERR1 = 'Dati di accesso non corretti. Controlla che la password attuale inserita sia corretta!';
 const LOAD_ERROR = "Un errore impedisce l'accesso. Riprova!";
 
@@ -60,20 +61,6 @@ const show = (id: string, visible: boolean) => {
   const el = document.getElementById(id);
   if (el) el.hidden = !visible;
 };
-
-// ---- opening ----
-
-onTap('.profilo_personale', (button) => {
-  if (!isLoggedIn()) {
-    unlogged_monitor('profilo');
-    void alert(RESERVED_SECTION, 'ACCESSO RISERVATO');
-    return;
-  }
-  closeRightMenu();
-  changePage('profilo');
-  const tab = button.dataset.tab ?? '';
-  if (/^[0-7]$/.test(tab)) platform.clock.setTimeout(() => selectTab('profilo_navbar', Number(tab)), 100);
-});
 
 // ---- the load ----
 
@@ -150,10 +137,10 @@ export function impagina_profilo(rec: Rec): void {
   }
   check(field('sesso') === 'M' ? 'sesso_prof_m' : 'sesso_prof_f');
   setValue('professione_prof', field('professione'));
-  setValue('descrizione_prof', field('descrizione').replace(/\\/g, ''));
+  setValue('descrizione_prof', cleanText(field('descrizione')));
 
   const pic = webPicture(field('profile_pic'));
-  paintHeaderAvatars(pic || DEFAULT_PICTURE);
+  paintHeaderAvatars(pic || DEFAULT_MEMBER_PICTURE);
   paintCircle('profilo_img', pic);
   paintCircle('profilo_img2', webPicture(field('profile_pic2')));
 
@@ -180,7 +167,7 @@ const personRow = (r: Rec, stop: boolean) => {
   const name = text(r, 'nominativo');
   return html`<tr>
     <td class="profilo-table-pic">
-      <img class="profilo-mini" src=${webPicture(text(r, 'profile_pic')) || DEFAULT_PICTURE} alt="" width="40" height="40" />
+      <img class="profilo-mini" src=${webPicture(text(r, 'profile_pic')) || DEFAULT_MEMBER_PICTURE} alt="" width="40" height="40" />
     </td>
     <td class="img_author_link" data-id-autore=${id}>${name}</td>
     ${
@@ -331,19 +318,34 @@ export async function sblocca_utente(other: string): Promise<void> {
   );
 }
 
-onPage('pagebeforeshow', 'profilo', () => {
-  void carica_profilo();
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onTap('.profilo_personale', (button) => {
+    if (!isLoggedIn()) {
+      unlogged_monitor('profilo');
+      void alert(RESERVED_SECTION, 'ACCESSO RISERVATO');
+      return;
+    }
+    closeRightMenu();
+    changePage('profilo');
+    const tab = button.dataset.tab ?? '';
+    if (/^[0-7]$/.test(tab)) platform.clock.setTimeout(() => selectTab('profilo_navbar', Number(tab)), 100);
+  });
 
-onExclusiveTap('#salva_prof', () => aggiorna_profilo());
+  onPage('pagebeforeshow', 'profilo', () => {
+    void carica_profilo();
+  });
 
-onExclusiveTap('.sblocca-utente', async (button) => {
-  const other = button.dataset.idUtente ?? '';
-  if (memberId() === '' || other === '') return;
-  const answer = await confirm(
-    "Stai togliendo l'utente dalla Lista Nera.\nPotrà di nuovo contattarti e vedere il tuo profilo.\n\nConfermi?",
-    'SBLOCCA UTENTE',
-    'CONFERMA,Annulla',
-  );
-  if (answer === 1) await sblocca_utente(other);
-});
+  onExclusiveTap('#salva_prof', () => aggiorna_profilo());
+
+  onExclusiveTap('.sblocca-utente', async (button) => {
+    const other = button.dataset.idUtente ?? '';
+    if (memberId() === '' || other === '') return;
+    const answer = await confirm(
+      "Stai togliendo l'utente dalla Lista Nera.\nPotrà di nuovo contattarti e vedere il tuo profilo.\n\nConfermi?",
+      'SBLOCCA UTENTE',
+      'CONFERMA,Annulla',
+    );
+    if (answer === 1) await sblocca_utente(other);
+  });
+}

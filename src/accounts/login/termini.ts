@@ -172,31 +172,34 @@ function writeContacts(): void {
   document.getElementById('reg_contatti_mail')?.setAttribute('href', `mailto:${mail}`);
 }
 
-onPage('pagecreate', 'regolamento', writeContacts);
-onPage('pagebeforeshow', 'regolamento', () => {
-  void get_terms();
-});
+/** Binds the handlers of this module (the app binds every feature once, at start). */
+export function bindHandlers(): void {
+  onPage('pagecreate', 'regolamento', writeContacts);
+  onPage('pagebeforeshow', 'regolamento', () => {
+    void get_terms();
+  });
 
-// the side panel's "TERMINI DI SERVIZIO"
-onTap('.regolamento', () => {
-  unlogged_monitor('regolamento');
-  changePage('regolamento');
-});
+  // the side panel's "TERMINI DI SERVIZIO"
+  onTap('.regolamento', () => {
+    unlogged_monitor('regolamento');
+    changePage('regolamento');
+  });
 
-onExclusiveTap('.approve_change', async (button) => {
-  const tipo = button.dataset.tipo ?? '';
-  if (!TERMS_DOCUMENTS.some((d) => d.key === tipo)) return;
-  const answer = await confirm(
-    'Confermi di aver letto le nuove disposizioni e di accettarle integralmente?',
-    'CONFERMA',
-    'Confermo,No',
-  );
-  if (answer !== 1) return;
-  await approve_terms(tipo);
-});
+  onExclusiveTap('.approve_change', async (button) => {
+    const tipo = button.dataset.tipo ?? '';
+    if (!TERMS_DOCUMENTS.some((d) => d.key === tipo)) return;
+    const answer = await confirm(
+      'Confermi di aver letto le nuove disposizioni e di accettarle integralmente?',
+      'CONFERMA',
+      'Confermo,No',
+    );
+    if (answer !== 1) return;
+    await approve_terms(tipo);
+  });
 
-// a document's links open in the system browser: followed in place, one would replace the app
-onTap('.regolamento-testo a, #reg_contatti_mail', (link) => {
-  const href = link.getAttribute('href') ?? '';
-  if (/^(https?:|mailto:)/i.test(href)) platform.browser.open(href);
-});
+  // a document's links open in the system browser: followed in place, one would replace the app
+  onTap('.regolamento-testo a, #reg_contatti_mail', (link) => {
+    const href = link.getAttribute('href') ?? '';
+    if (/^(https?:|mailto:)/i.test(href)) platform.browser.open(href);
+  });
+}
