@@ -239,6 +239,11 @@ describe('"Aggiorna"', () => {
       { nick_prof: 'In Giro' },
       'Il nick scelto é riservato. Scegline un altro!',
     ],
+    [
+      'a reserved nickname between blanks',
+      { nick_prof: ' capo ' },
+      'Il nick scelto é riservato. Scegline un altro!',
+    ],
     ['no region', { regione_res_prof: '' }, 'La regione di residenza é obbligatoria!'],
     [
       'a hidden name without nickname',

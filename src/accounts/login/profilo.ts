@@ -254,7 +254,7 @@ const sameMail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().t
 /** Whether a nickname is reserved for the account that was loaded. */
 export function nickReserved(nick: string, mail = loadedMail): boolean {
   if (settings.staff_mails.some((m) => sameMail(m, mail))) return false;
-  const lower = nick.toLowerCase();
+  const lower = nick.trim().toLowerCase();
   return settings.nick_vietati.some((entry) => entry === lower);
 }
 
