@@ -15,7 +15,8 @@ const stand = useStandIn();
  */
 const ownErrors = (errors: string[]) =>
   errors.filter(
-    (e) => !e.startsWith('Failed to load resource') && !e.startsWith('Executing inline event handler violates'),
+    (e) =>
+      !e.startsWith('Failed to load resource') && !e.startsWith('Executing inline event handler violates'),
   );
 
 /** Waits for the app's own dialog holding the text and taps one of its buttons. */
