@@ -309,23 +309,21 @@ describe('"Aggiorna"', () => {
     expect(fake.dialogs.at(-1)?.message).toBe('La password Attuale é obbligatoria!');
   });
 
-  it('the staff exemption reads the e-mail of the load, not the typed one', async () => {
-    const staff = {
-      recupera_profilo: record({ mail: 'staff@sorbaleto.example.org' }),
-      aggiorna_profilo: 'Ok',
-    };
-    const { fake } = await openProfile({ replies: staff });
-    type({ ...ok, nick_prof: 'Manager', mail_prof: 'nuova@example.org' });
-    tap('#salva_prof');
-    await fake.flush();
-    expect(fake.sent('aggiorna_profilo').map((r) => r.fields.nick)).toEqual(['Manager']);
-
-    const other = await openProfile({ replies: { aggiorna_profilo: 'Ok' } });
-    type({ ...ok, nick_prof: 'Manager', mail_prof: 'staff@sorbaleto.example.org' });
-    tap('#salva_prof');
-    await other.fake.flush();
-    expect(other.fake.dialogs.at(-1)?.message).toBe('Il nick scelto é riservato. Scegline un altro!');
-  });
+  it.each([
+    ['a staff account typing another e-mail may', 'staff@sorbaleto.example.org', 'nuova@example.org', 1],
+    ['another account typing a staff e-mail may not', 'giulia@example.org', 'STAFF@sorbaleto.example.org', 0],
+  ])(
+    'the staff exemption reads the loaded e-mail: %s save a reserved nickname',
+    async (_what, loaded, typed, sent) => {
+      const replies = { recupera_profilo: record({ mail: loaded }), aggiorna_profilo: 'Ok' };
+      const { fake } = await openProfile({ replies });
+      type({ ...ok, nick_prof: 'Manager', mail_prof: typed });
+      tap('#salva_prof');
+      await fake.flush();
+      expect(fake.sent('aggiorna_profilo')).toHaveLength(sent);
+      if (!sent) expect(fake.dialogs.at(-1)?.message).toBe('Il nick scelto é riservato. Scegline un altro!');
+    },
+  );
 
   it.each([
     ['"Err2"', 'Err2', 'Il nick scelto é già in uso. Scegline un altro!'],
