@@ -36,7 +36,7 @@ async function openPreferences(
 }
 
 const choice = (name: string) =>
-  document.querySelector<HTMLInputElement>(`#notifiche input[name="${name}"]:checked`)?.value;
+  [...document.getElementsByName(name)].find((r) => (r as HTMLInputElement).checked)?.getAttribute('value');
 const box = (name: string) => $(`#notifiche [data-sub="provincie"][data-regione="${name}"]`);
 const ticked = (name: string) =>
   [...box(name).querySelectorAll<HTMLInputElement>('input:checked')].map((b) => b.value);

@@ -35,12 +35,17 @@ const INTEREST_PREFIX = 'attiv_';
 const regionName = (key: string) => key.toLowerCase();
 const regionByName = new Map(REGIONS.map((r) => [regionName(r.key), r]));
 
-const regionRadios = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLInputElement>(`#notifiche input[type="radio"][name="${name}"]`));
-const provinceBox = (name: string) =>
-  document.querySelector<HTMLElement>(`#notifiche [data-sub="provincie"][data-regione="${name}"]`);
-const provinceBoxes = (name: string) =>
-  Array.from(provinceBox(name)?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []);
+interface RegionControls {
+  radios: HTMLInputElement[];
+  box: HTMLElement | null;
+  provinces: HTMLInputElement[];
+}
+/** Each region's controls, collected once when the page is laid out. */
+let controls = new Map<string, RegionControls>();
+
+const regionRadios = (name: string) => controls.get(name)?.radios ?? [];
+const provinceBox = (name: string) => controls.get(name)?.box ?? null;
+const provinceBoxes = (name: string) => controls.get(name)?.provinces ?? [];
 
 // ---- the page's boxes ----
 
@@ -78,7 +83,18 @@ function layOut(): void {
   const interests = document.getElementById('notifiche_interessi');
   const regions = document.getElementById('notifiche_regioni');
   if (interests) render(interestBoxes(), interests);
-  if (regions) render(regionRows(), regions);
+  if (!regions) return;
+  render(regionRows(), regions);
+  controls = new Map();
+  for (const r of REGIONS) {
+    const name = regionName(r.key);
+    const box = regions.querySelector<HTMLElement>(`[data-sub="provincie"][data-regione="${name}"]`);
+    controls.set(name, {
+      radios: Array.from(regions.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`)),
+      box,
+      provinces: Array.from(box?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []),
+    });
+  }
 }
 
 /** Chooses a region's value and shows its province box exactly while it is "Alcune provincie". */
