@@ -1,5 +1,7 @@
 // Draws the app's own pictures into public/img/: the logo (SVG and PNG), the default member picture,
-// the menu icon and the loader's spinner (an animated GIF). Shapes are described once, on a 100×100
+// the menu icon, the loader's spinner (an animated GIF), the activity pictures of the statistics, the
+// request icons and the picture of an empty album (a JPEG); and the stand-in's demo photos into
+// server/public/photos/. Shapes are described once, on a 100×100
 // canvas, and both written as SVG and rasterised here with anti-aliased edges, so nothing comes from
 // elsewhere. Run: node scripts/draw-images.mjs
 
@@ -8,6 +10,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 const OUT = join(import.meta.dirname, '..', 'public', 'img');
+const PHOTOS = join(import.meta.dirname, '..', 'server', 'public', 'photos');
 
 const BRAND = '#0b6e4f';
 const BRAND_LIGHT = '#e3f3ec';
@@ -16,7 +19,7 @@ const WHITE = '#ffffff';
 
 // ---- shapes ----
 // circle {cx, cy, r, fill} · ring {cx, cy, r, width, stroke} · path {points, width, stroke} (round caps
-// and joins) · rect {x, y, w, h, rx, fill}
+// and joins) · rect {x, y, w, h, rx, fill} · poly {points, fill} (a filled polygon)
 
 /** A stroked line through "x,y x,y …" with round caps and joins. */
 const path = (points, width, stroke) => ({
@@ -24,6 +27,13 @@ const path = (points, width, stroke) => ({
   points: points.split(' ').map((p) => p.split(',').map(Number)),
   width,
   stroke,
+});
+
+/** A filled polygon through "x,y x,y …". */
+const poly = (points, fill) => ({
+  type: 'poly',
+  points: points.split(' ').map((p) => p.split(',').map(Number)),
+  fill,
 });
 
 /** A bicycle (optionally with its rider) in the given colour; `s` scales its strokes. */
@@ -89,6 +99,10 @@ function svgShape(sh) {
       const pts = sh.points.map(([x, y]) => `${num(x)},${num(y)}`).join(' ');
       return `<polyline points="${pts}" fill="none" stroke="${sh.stroke}" stroke-width="${num(sh.width)}" stroke-linecap="round" stroke-linejoin="round"/>`;
     }
+    case 'poly': {
+      const pts = sh.points.map(([x, y]) => `${num(x)},${num(y)}`).join(' ');
+      return `<polygon points="${pts}" fill="${sh.fill}"/>`;
+    }
     case 'rect':
       return `<rect x="${num(sh.x)}" y="${num(sh.y)}" width="${num(sh.w)}" height="${num(sh.h)}" rx="${num(sh.rx)}" fill="${sh.fill}"/>`;
     default:
@@ -130,6 +144,18 @@ function distance(sh, x, y) {
       for (let i = 1; i < sh.points.length; i++)
         d = Math.min(d, segDist(x, y, sh.points[i - 1], sh.points[i]));
       return d - sh.width / 2;
+    }
+    case 'poly': {
+      let d = Number.POSITIVE_INFINITY;
+      let inside = false;
+      const pts = sh.points;
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+        const [xi, yi] = pts[i];
+        const [xj, yj] = pts[j];
+        d = Math.min(d, segDist(x, y, pts[j], pts[i]));
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      }
+      return inside ? -d : d;
     }
     case 'rect': {
       const hw = sh.w / 2 - sh.rx;
@@ -328,9 +354,257 @@ function spinner(size, spokes = 12, levels = 64) {
   return gif(frames, size, palette, 8);
 }
 
+// ---- the statistics' activity pictures, the request icons, the empty album, the demo photos ----
+
+const activity = (color, glyph) => [{ type: 'circle', cx: 50, cy: 50, r: 48, fill: color }, ...glyph];
+
+const CAR = [
+  poly('14,62 20,48 34,46 42,34 64,34 74,46 86,50 88,62', WHITE),
+  poly('45,38 62,38 69,46 42,46', '#1565c0'),
+  { type: 'circle', cx: 30, cy: 64, r: 9, fill: WHITE },
+  { type: 'circle', cx: 30, cy: 64, r: 4, fill: '#1565c0' },
+  { type: 'circle', cx: 72, cy: 64, r: 9, fill: WHITE },
+  { type: 'circle', cx: 72, cy: 64, r: 4, fill: '#1565c0' },
+];
+
+const MOTORBIKE = [
+  { type: 'ring', cx: 27, cy: 64, r: 12, width: 5, stroke: WHITE },
+  { type: 'ring', cx: 73, cy: 64, r: 12, width: 5, stroke: WHITE },
+  path('27,64 42,48 60,48 73,64', 5, WHITE),
+  poly('40,46 46,38 60,38 64,46', WHITE),
+  path('60,48 66,32 74,30', 5, WHITE),
+  path('32,44 44,44', 5, WHITE),
+];
+
+const SHOE = [
+  poly('18,66 20,40 32,40 38,50 58,54 78,56 84,62 84,68 18,68', WHITE),
+  path('16,73 86,73', 4, WHITE),
+  path('40,52 44,48', 3, '#6d4c41'),
+  path('46,53 50,49', 3, '#6d4c41'),
+];
+
+const ENVELOPE = [
+  path('14,26 86,26 86,74 14,74 14,26', 8, '#000000'),
+  path('16,29 50,54 84,29', 8, '#000000'),
+];
+
+const HOURGLASS = [
+  path('24,12 76,12', 8, '#000000'),
+  path('24,88 76,88', 8, '#000000'),
+  path('30,12 30,24 50,48 70,24 70,12', 7, '#000000'),
+  path('30,88 30,76 50,52 70,76 70,88', 7, '#000000'),
+  poly('38,82 50,66 62,82', '#000000'),
+];
+
+const GREY = '#9aa5a0';
+const NO_IMAGE = [
+  { type: 'rect', x: 0, y: 0, w: 100, h: 100, rx: 0, fill: '#eef1ef' },
+  path('26,30 74,30 74,70 26,70 26,30', 3.5, GREY),
+  { type: 'circle', cx: 38, cy: 41, r: 5, fill: GREY },
+  poly('28,68 44,50 54,60 62,52 72,68', GREY),
+];
+
+/** A demo photo: sky, sun, land and water in a few flat shapes. */
+const scene = ({ sky, sun, far, near, water }) => [
+  { type: 'rect', x: 0, y: 0, w: 100, h: 100, rx: 0, fill: sky },
+  { type: 'circle', cx: sun[0], cy: sun[1], r: sun[2], fill: sun[3] },
+  poly(far, '#5b7c6f'),
+  ...(water ? [{ type: 'rect', x: 0, y: 66, w: 100, h: 34, rx: 0, fill: water }] : []),
+  poly(near, '#2f5d45'),
+];
+
+const DEMO_PHOTOS = {
+  'giulia-lago.png': scene({
+    sky: '#a9d6f5',
+    sun: [78, 22, 9, '#ffe08a'],
+    far: '0,66 18,38 34,58 52,30 72,60 86,44 100,66',
+    near: '0,100 0,84 24,78 40,86 0,100',
+    water: '#3f8fc4',
+  }),
+  'giulia-colline.png': scene({
+    sky: '#cfe8f7',
+    sun: [24, 24, 10, '#ffd24d'],
+    far: '0,70 20,52 44,62 66,46 100,60 100,100 0,100',
+    near: '0,100 0,80 30,70 60,82 100,72 100,100',
+  }),
+  'giulia-privata-1.png': scene({
+    sky: '#f7d9c4',
+    sun: [50, 40, 14, '#ff9f5a'],
+    far: '0,64 30,44 56,60 80,40 100,56 100,100 0,100',
+    near: '0,100 0,86 50,78 100,88 100,100',
+  }),
+  'giulia-privata-2.png': scene({
+    sky: '#d7e3f4',
+    sun: [70, 30, 8, '#fff3b0'],
+    far: '0,66 40,50 70,58 100,48 100,66',
+    near: '60,100 66,90 92,90 98,100',
+    water: '#2f6fa8',
+  }),
+  'sara-tramonto.png': scene({
+    sky: '#f6b26b',
+    sun: [50, 62, 16, '#e8572a'],
+    far: '0,66 24,58 50,64 78,56 100,66',
+    near: '0,100 0,90 40,86 0,100',
+    water: '#7a3e48',
+  }),
+};
+
+// ---- JPEG: baseline, 4:4:4, fixed-length Huffman codes (8 bits for AC, 4 for DC symbols) ----
+
+const ZIGZAG = (() => {
+  const order = [];
+  for (let s = 0; s < 15; s++) {
+    const cells = [];
+    for (let y = 0; y < 8; y++) {
+      const x = s - y;
+      if (x >= 0 && x < 8) cells.push(y * 8 + x);
+    }
+    // even diagonals run up and to the right, odd ones down and to the left
+    order.push(...(s % 2 === 0 ? cells.reverse() : cells));
+  }
+  return order;
+})();
+
+const LUMA_Q = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22,
+  29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103,
+  121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+const CHROMA_Q = Array.from({ length: 64 }, (_, i) => {
+  const [x, y] = [i % 8, Math.floor(i / 8)];
+  return [17, 18, 24, 47][Math.max(x, y)] ?? 99;
+});
+
+/** The quantiser of a table at a quality from 1 to 100 (the usual scaling). */
+const scaled = (table, quality) => {
+  const f = quality < 50 ? 5000 / quality : 200 - quality * 2;
+  return table.map((q) => Math.min(255, Math.max(1, Math.floor((q * f + 50) / 100))));
+};
+
+/** The symbols of a table, each given a code of the same length in symbol order. */
+function fixedCodes(symbols, length) {
+  const codes = new Map();
+  symbols.forEach((sym, i) => {
+    codes.set(sym, { code: i, length });
+  });
+  return codes;
+}
+const DC_SYMBOLS = Array.from({ length: 12 }, (_, i) => i);
+const AC_SYMBOLS = [0x00, 0xf0];
+for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) AC_SYMBOLS.push((run << 4) | size);
+
+function jpeg(rgba, size, quality = 88) {
+  const qy = scaled(LUMA_Q, quality);
+  const qc = scaled(CHROMA_Q, quality);
+  const dcCodes = fixedCodes(DC_SYMBOLS, 4);
+  const acCodes = fixedCodes(AC_SYMBOLS, 8);
+  const bytes = [];
+  let bitBuf = 0;
+  let bitLen = 0;
+  const bits = (value, length) => {
+    for (let i = length - 1; i >= 0; i--) {
+      bitBuf = (bitBuf << 1) | ((value >> i) & 1);
+      if (++bitLen === 8) {
+        bytes.push(bitBuf);
+        if (bitBuf === 0xff) bytes.push(0); // a stuffed zero after 0xFF
+        bitBuf = 0;
+        bitLen = 0;
+      }
+    }
+  };
+  const category = (v) => (v === 0 ? 0 : Math.floor(Math.log2(Math.abs(v))) + 1);
+  const magnitude = (v, cat) => (v >= 0 ? v : v + (1 << cat) - 1);
+  const cos = Array.from({ length: 64 }, (_, i) =>
+    Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16),
+  );
+
+  // the three planes, on white where the picture is transparent
+  const plane = [new Float64Array(size * size), new Float64Array(size * size), new Float64Array(size * size)];
+  for (let k = 0; k < size * size; k++) {
+    const a = rgba[k * 4 + 3] / 255;
+    const [r, g, b] = [0, 1, 2].map((c) => rgba[k * 4 + c] * a + 255 * (1 - a));
+    plane[0][k] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+    plane[1][k] = -0.168736 * r - 0.331264 * g + 0.5 * b;
+    plane[2][k] = 0.5 * r - 0.418688 * g - 0.081312 * b;
+  }
+  const previous = [0, 0, 0];
+  const block = new Float64Array(64);
+  const coef = new Float64Array(64);
+  for (let by = 0; by < size; by += 8) {
+    for (let bx = 0; bx < size; bx += 8) {
+      for (let c = 0; c < 3; c++) {
+        for (let y = 0; y < 8; y++)
+          for (let x = 0; x < 8; x++) block[y * 8 + x] = plane[c][(by + y) * size + bx + x];
+        for (let v = 0; v < 8; v++) {
+          for (let u = 0; u < 8; u++) {
+            let sum = 0;
+            for (let y = 0; y < 8; y++)
+              for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * cos[u * 8 + x] * cos[v * 8 + y];
+            coef[v * 8 + u] = 0.25 * (u ? 1 : Math.SQRT1_2) * (v ? 1 : Math.SQRT1_2) * sum;
+          }
+        }
+        const q = c === 0 ? qy : qc;
+        const zz = ZIGZAG.map((pos) => Math.round(coef[pos] / q[pos]));
+        const diff = zz[0] - previous[c];
+        previous[c] = zz[0];
+        const dcCat = category(diff);
+        const dc = dcCodes.get(dcCat);
+        bits(dc.code, dc.length);
+        if (dcCat) bits(magnitude(diff, dcCat), dcCat);
+        let run = 0;
+        for (let k = 1; k < 64; k++) {
+          if (zz[k] === 0) {
+            run++;
+            continue;
+          }
+          while (run > 15) {
+            const zrl = acCodes.get(0xf0);
+            bits(zrl.code, zrl.length);
+            run -= 16;
+          }
+          const cat = category(zz[k]);
+          const ac = acCodes.get((run << 4) | cat);
+          bits(ac.code, ac.length);
+          bits(magnitude(zz[k], cat), cat);
+          run = 0;
+        }
+        if (run > 0) {
+          const eob = acCodes.get(0x00);
+          bits(eob.code, eob.length);
+        }
+      }
+    }
+  }
+  if (bitLen > 0) bits(0xff >> bitLen, 8 - bitLen); // pad with ones
+
+  const segment = (marker, data) =>
+    Buffer.from([0xff, marker, (data.length + 2) >> 8, (data.length + 2) & 0xff, ...data]);
+  const huffman = (cls, id, symbols, length) => {
+    const counts = Array(16).fill(0);
+    counts[length - 1] = symbols.length;
+    return [(cls << 4) | id, ...counts, ...symbols];
+  };
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    segment(0xdb, [0, ...ZIGZAG.map((pos) => qy[pos]), 1, ...ZIGZAG.map((pos) => qc[pos])]),
+    segment(0xc0, [8, size >> 8, size & 0xff, size >> 8, size & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
+    segment(0xc4, [
+      ...huffman(0, 0, DC_SYMBOLS, 4),
+      ...huffman(1, 0, AC_SYMBOLS, 8),
+      ...huffman(0, 1, DC_SYMBOLS, 4),
+      ...huffman(1, 1, AC_SYMBOLS, 8),
+    ]),
+    segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]),
+    Buffer.from(bytes),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
 mkdirSync(OUT, { recursive: true });
-const write = (name, data) => {
-  writeFileSync(join(OUT, name), data);
+mkdirSync(PHOTOS, { recursive: true });
+const write = (name, data, dir = OUT) => {
+  writeFileSync(join(dir, name), data);
   process.stdout.write(`${name}: ${data.length} bytes\n`);
 };
 write('logo.svg', svg(LOGO, 'Sorbaleto'));
@@ -338,3 +612,12 @@ write('logo.png', png(rasterise(LOGO, 192), 192));
 write('user_bici.png', png(rasterise(AVATAR, 256), 256));
 write('menu-icon.png', png(rasterise(MENU, 64), 64));
 write('ajax-loader.gif', spinner(96));
+write('sorbaleto_bike.png', png(rasterise(activity('#0376d7', bicycle(WHITE, { s: 1.1 })), 96), 96));
+write('sorbaleto_car.png', png(rasterise(activity('#1565c0', CAR), 96), 96));
+write('sorbaleto_motorbike.png', png(rasterise(activity('#b89600', MOTORBIKE), 96), 96));
+write('sorbaleto_shoe.png', png(rasterise(activity('#21a31f', SHOE), 96), 96));
+write('icon-envelope.svg', svg(ENVELOPE, 'Busta'));
+write('icon-hourglass.svg', svg(HOURGLASS, 'Clessidra'));
+write('noimage.jpg', jpeg(rasterise(NO_IMAGE, 240), 240));
+for (const [name, shapes] of Object.entries(DEMO_PHOTOS))
+  write(name, png(rasterise(shapes, 240), 240), PHOTOS);

@@ -91,6 +91,11 @@ export function changePage(id: string): void {
   }
 }
 
+/** Whether the app's own history holds a page before the one on screen. */
+export function hasEarlierPage(): boolean {
+  return stack.length > 1;
+}
+
 /** One step back in the history. */
 export function historyBack(): void {
   if (stack.length < 2) {
