@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { login, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
@@ -51,6 +52,7 @@ test('a member follows another and asks for her photos; she finds the visit on h
     .evaluate((img) => (img as HTMLImageElement).naturalWidth);
   assert.ok(publicCover > 0, 'the public cover is a picture that loaded');
   await screenshot(page, 'utente');
+  await expectAccessible(page, 'profile of another member');
   await page.locator('#utente_statistiche').scrollIntoViewIfNeeded();
   await screenshot(page, 'utente-album');
 
@@ -89,6 +91,7 @@ test('a member follows another and asks for her photos; she finds the visit on h
   assert.equal(await first.locator('.visita-nome').textContent(), 'Marco Rossi');
   await visits.scrollIntoViewIfNeeded();
   await screenshot(her, 'utente-visite');
+  await expectAccessible(her, 'own member profile with its visits');
   await first.locator('.visitatore_utente').click();
   await her.locator('#utente_nominativo', { hasText: 'Marco Rossi' }).waitFor();
   assert.equal(await her.locator('#utente_segui').getAttribute('data-id-utente'), '1');

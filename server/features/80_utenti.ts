@@ -465,7 +465,7 @@ export const feature: Feature = {
     db.prepare(
       'INSERT INTO richieste (mittente_id, destinatario_id, tipo, stato, created) VALUES (?, ?, ?, ?, ?)',
     ).run(4, 2, 'private', 1, now - 4 * DAY);
-    db.prepare('INSERT INTO black_list (utente_id, bloccato_id, created) VALUES (?, ?, ?)').run(
+    db.prepare('INSERT OR IGNORE INTO black_list (utente_id, bloccato_id, created) VALUES (?, ?, ?)').run(
       3,
       4,
       now - 7 * DAY,

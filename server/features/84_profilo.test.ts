@@ -47,6 +47,8 @@ describe('the own record', () => {
       `UPDATE utenti SET cognome = 'O''Neil', descrizione = '<b>"ciao"</b> & co', data_nascita = '1990-04-03',
         notifiche_json = '{"Regioni":[]}', interessi = ',moto,tennis' WHERE id = 2`,
     ).run();
+    // only these follows and visits, without the demo ones
+    db.exec('DELETE FROM seguaci; DELETE FROM visite;');
     db.prepare('INSERT INTO seguaci (seguace_id, seguito_id, created) VALUES (4, 2, 1), (2, 1, 2)').run();
     db.prepare(
       'INSERT INTO visite (visitatore_id, visitato_id, at) VALUES (4, 2, 5), (1, 2, 9), (4, 2, 3)',

@@ -23,10 +23,8 @@ beforeEach(async () => {
   fake.requests.length = 0;
   fake.dialogs.length = 0;
   // the own profile's statistics table
-  own = document.createElement('div');
-  own.id = 'profilo_table_classifiche';
+  own = $('#profilo_table_classifiche');
   own.textContent = 'prima';
-  document.body.append(own);
 });
 
 const area = () => $('#utente_statistiche');

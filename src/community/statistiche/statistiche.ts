@@ -64,17 +64,6 @@ export function statsTables(reply: Rec): TemplateResult {
     </table>`;
 }
 
-/** The loading icon the statistics draw replaces. */
-export function showStatsSpinner(): void {
-  const area = document.getElementById('utente_statistiche');
-  if (area) {
-    render(
-      html`<img class="stats-spinner" src="img/ajax-loader.gif" alt="Caricamento delle statistiche" width="32" height="32" />`,
-      area,
-    );
-  }
-}
-
 // the statistics asked for last; a reply to an earlier request is ignored
 let asked = 0;
 

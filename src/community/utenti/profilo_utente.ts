@@ -2,13 +2,13 @@
 // request, and the drawing of the record with the state attributes the page's buttons read.
 
 import { html, nothing, render } from 'lit-html';
-import { memberPicture } from '../../outings/giri/vocabolario';
 import { platform } from '../../platform';
 import { changePage, hasEarlierPage, historyBack, onExclusiveTap } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
+import { memberPicture } from '../../shell/utility/pictures';
 import { alert, alertConnection, alertError, requireOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
-import { impagina_statistiche_personali, showStatsSpinner } from '../statistiche/statistiche';
+import { impagina_statistiche_personali } from '../statistiche/statistiche';
 import {
   ACCESS,
   albumCover,
@@ -177,6 +177,17 @@ export function drawProfile(u: Utente, id: string): void {
 
 // ---- the request ----
 
+/** The loading icon the statistics draw replaces. */
+export function showStatsSpinner(): void {
+  const area = document.getElementById('utente_statistiche');
+  if (area) {
+    render(
+      html`<img class="stats-spinner" src="img/ajax-loader.gif" alt="Caricamento delle statistiche" width="32" height="32" />`,
+      area,
+    );
+  }
+}
+
 /** The current calendar year from the device clock. */
 export const currentYear = (): string => String(new Date(platform.clock.now()).getFullYear());
 
@@ -230,4 +241,7 @@ export function openProfileFrom(el: HTMLElement): Promise<void> {
   return profile;
 }
 
-onExclusiveTap(PROFILE_LINKS.map((c) => `.${c}`).join(', '), (el) => openProfileFrom(el));
+/** Binds the opener to every member picture or name. */
+export function bindHandlers(): void {
+  onExclusiveTap(PROFILE_LINKS.map((c) => `.${c}`).join(', '), (el) => openProfileFrom(el));
+}

@@ -56,8 +56,6 @@ export async function follow(el: HTMLElement): Promise<void> {
   );
 }
 
-onExclusiveTap('#utente_segui, #utente_segui_stop, .unfollow.segui_stop', (el) => follow(el));
-
 // ---- requests ----
 
 const hasError = (value: unknown) => isRecord(value) && Object.hasOwn(value, 'Error');
@@ -153,5 +151,9 @@ export async function requestChat(btn: HTMLElement): Promise<void> {
   if (answer === 1) await ask_priv_chat(id);
 }
 
-onExclusiveTap('#utente_req_priv', (btn) => requestPhotos(btn));
-onExclusiveTap('#utente_chat', (btn) => requestChat(btn));
+/** Binds the follow buttons (and the own list's stop icons) and the two request buttons. */
+export function bindHandlers(): void {
+  onExclusiveTap('#utente_segui, #utente_segui_stop, .unfollow.segui_stop', (el) => follow(el));
+  onExclusiveTap('#utente_req_priv', (btn) => requestPhotos(btn));
+  onExclusiveTap('#utente_chat', (btn) => requestChat(btn));
+}
