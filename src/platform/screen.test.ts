@@ -4,6 +4,7 @@ import { installPlatform } from './index';
 import {
   activePage,
   activeTab,
+  backTo,
   changePage,
   closeAllPopups,
   closePopup,
@@ -150,6 +151,44 @@ describe('pages', () => {
     historyBack();
     expect(activePage()).toBe('uno');
     expect(shown()).toEqual(['uno']);
+  });
+
+  it('a back control goes back through the history to its target one step back, else changes to it', () => {
+    changePage('due');
+    changePage('tre');
+    backTo('due');
+    expect(activePage()).toBe('due');
+    // the step was undone: one more step back leaves for the first page, not for the one left
+    historyBack();
+    expect(activePage()).toBe('uno');
+
+    changePage('tre');
+    backTo('due');
+    expect(activePage()).toBe('due');
+    historyBack();
+    expect(activePage()).toBe('tre');
+  });
+
+  it('a page returned to keeps its scroll position, unless it is reset on every showing', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo');
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 640 });
+    changePage('due');
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+    scrollTo.mockClear();
+    historyBack();
+    expect(scrollTo.mock.calls.at(-1)).toEqual([0, 640]);
+
+    document.getElementById('uno')!.dataset.scroll = 'top';
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 640 });
+    changePage('due');
+    scrollTo.mockClear();
+    historyBack();
+    expect(scrollTo.mock.calls).toEqual([[0, 0]]);
+    // a page changed to forward starts at the top
+    scrollTo.mockClear();
+    changePage('tre');
+    expect(scrollTo.mock.calls).toEqual([[0, 0]]);
+    Reflect.deleteProperty(window, 'scrollY');
   });
 
   it("follows the browser's own history steps", () => {

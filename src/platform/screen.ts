@@ -18,6 +18,10 @@ const SWIPE_MAX_MS = 600;
 interface HistoryEntry {
   page: string;
   n: number;
+  /** Where the page was scrolled when the member left it for the next entry. */
+  y?: number;
+  /** What stood in the middle of the screen then, and how far from the top. */
+  anchor?: { el: Element; top: number };
 }
 
 let stack: HistoryEntry[] = [];
@@ -52,7 +56,14 @@ function fire(el: HTMLElement, type: string, detail: unknown = {}): CustomEvent 
   return ev;
 }
 
-function show(id: string): boolean {
+/** Pages whose content is reset before every showing start at the top, even when returned to. */
+const RESETS_ON_SHOW = '[data-scroll="top"]';
+
+/**
+ * Shows a page. `scrollY` is the position to return to (a step back to a page whose content is kept);
+ * without it the page starts at the top.
+ */
+function show(id: string, kept?: HistoryEntry): boolean {
   const next = pageElement(id);
   if (!next) return false;
   const prevId = current;
@@ -70,7 +81,37 @@ function show(id: string): boolean {
   if (prev && prev !== next) fire(prev, 'pagehide', { other: id });
   window.scrollTo?.(0, 0);
   fire(next, 'pageshow', { other: prevId });
+  if (kept?.y && !next.matches(RESETS_ON_SHOW)) returnTo(next, kept);
   return true;
+}
+
+/**
+ * Scrolls a page returned to where it was left: to the same position, then so that what stood in
+ * the middle of the screen stands there again (rows laid out lazily may have changed height).
+ */
+function returnTo(page: HTMLElement, kept: HistoryEntry): void {
+  window.scrollTo?.(0, kept.y ?? 0);
+  const anchor = kept.anchor;
+  if (!anchor || !page.contains(anchor.el)) return;
+  const align = () => {
+    const shift = anchor.el.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(shift) >= 1 && current === page.id) window.scrollBy?.(0, shift);
+  };
+  align();
+  window.requestAnimationFrame?.(align);
+}
+
+/** Notes where the page on screen is scrolled, for a later step back to it. */
+function keepScroll(): void {
+  const top = stack[stack.length - 1];
+  if (!top) return;
+  top.y = window.scrollY || 0;
+  // the page's own content in the middle of the screen, not the loader or a bar above it
+  const content = pageElement(top.page)?.querySelector(':scope > .content');
+  const el = document
+    .elementsFromPoint?.(window.innerWidth / 2, window.innerHeight / 2)
+    .find((e) => e !== content && content?.contains(e));
+  top.anchor = el ? { el, top: el.getBoundingClientRect().top } : undefined;
 }
 
 /**
@@ -80,6 +121,7 @@ function show(id: string): boolean {
 export function changePage(id: string): void {
   if (!pageElement(id)) return;
   const again = id === current;
+  if (!again) keepScroll();
   if (!show(id)) return;
   if (again) return;
   const entry = { page: id, n: ++seq };
@@ -104,8 +146,23 @@ export function historyBack(): void {
   }
   stack.pop();
   const prev = stack[stack.length - 1];
-  show(prev.page);
+  show(prev.page, prev);
   window.history.back();
+}
+
+/** The page one step back in the history ('' at its start). */
+export function previousPage(): string {
+  return stack[stack.length - 2]?.page ?? '';
+}
+
+/**
+ * A back control with a target: when the target is the page one step back, it goes back through
+ * the history (so the control and the back key agree and nothing loops); otherwise it changes to it.
+ */
+export function backTo(target: string): void {
+  if (target && target === previousPage()) historyBack();
+  else if (target && pageElement(target)) changePage(target);
+  else historyBack();
 }
 
 let backGuard: (() => boolean) | undefined;
@@ -132,8 +189,13 @@ function onPopState(ev: PopStateEvent): void {
     }
     return;
   }
-  if (at >= 0) stack = stack.slice(0, at + 1);
-  else stack.push(state);
+  if (at >= 0) {
+    stack = stack.slice(0, at + 1);
+    show(state.page, stack[at]);
+    return;
+  }
+  keepScroll();
+  stack.push(state);
   show(state.page);
 }
 
@@ -449,6 +511,9 @@ export function startScreen(startId?: string): void {
       start = null;
     });
     window.addEventListener('popstate', onPopState);
+    // the screen layer puts a page returned to where it was left; the browser's own restoring would
+    // undo that after the step
+    if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
     // tab bars select on a tap of their tabs
     // (not through onTap: selecting never consumes the tap, the tab's own handler still acts)
     document.addEventListener('tap', (ev) => {

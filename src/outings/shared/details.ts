@@ -3,7 +3,7 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
-import { changePage, historyBack, onTap, pageElement } from '../../platform/screen';
+import { backTo, changePage, onTap } from '../../platform/screen';
 import { writeAction } from '../../shell/utility/actions';
 import { memberPicture } from '../../shell/utility/pictures';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
@@ -74,13 +74,12 @@ export function roleFor(autoreId: string, partecipo: string): Role {
   return 'other';
 }
 
-/** A details page's back control: to the page it was opened from, else back in the history. */
+/**
+ * A details page's back control: to the page it was opened from (back through the history when
+ * that is the page one step back), else one step back in the history.
+ */
 export function bindBack(selector: string): void {
-  onTap(selector, (btn) => {
-    const target = btn.dataset.provenienza ?? '';
-    if (target && pageElement(target)) changePage(target);
-    else historyBack();
-  });
+  onTap(selector, (btn) => backTo(btn.dataset.provenienza ?? ''));
 }
 
 /**

@@ -2,7 +2,7 @@
 // while the document loads, and the behaviour of the header's controls and the panels' accordions.
 
 import { html, render, type TemplateResult } from 'lit-html';
-import { allPages, closePanels, historyBack, onPage, onTap } from '../../platform/screen';
+import { allPages, backTo, closePanels, historyBack, onPage, onTap } from '../../platform/screen';
 import { chromeOf, type FooterKind, type PageChrome } from './table';
 
 export const APP_TITLE = 'SORBALETO';
@@ -250,8 +250,13 @@ export function bindHandlers(): void {
   // a document put in place later (a test's fresh document) gets it before its first page shows
   onPage('pagecreate', '*', () => writeChrome());
 
-  // a back control of the header without a target of its own: one step back in the history
-  onTap('button.chrome-back', () => historyBack());
+  // a back control of the header: to its target (back through the history when the target is the
+  // page one step back), or without one, one step back in the history
+  onTap('.chrome-back', (el) => {
+    const to = el.getAttribute('href')?.replace(/^#/, '') ?? '';
+    if (to) backTo(to);
+    else historyBack();
+  });
 
   window.addEventListener('tap', onAccordionTap);
 
