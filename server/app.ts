@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { actionTable } from './db';
 import type { Ctx, Db, Feature, ServerSettings } from './lib';
 import { pushRoutes } from './push';
@@ -36,6 +37,13 @@ export interface AppOptions {
   /** Serve the features' development pages (the mailbox) under /__standin/. */
   devPages?: boolean;
   now?: () => number;
+}
+
+/** How long a browser may keep one of the app's files. */
+export function cacheControlFor(path: string): string {
+  if (/^\/assets\/.+-[\w-]{8,}\.\w+$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (path.startsWith('/img/')) return 'public, max-age=86400';
+  return 'no-cache';
 }
 
 export function signatureOk(fields: Record<string, string>, settings: ServerSettings, now: number): boolean {
@@ -151,6 +159,14 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   }
   if (opts.distDir && existsSync(opts.distDir)) {
     const root = staticRoot(opts.distDir);
+    // the app's files go out compressed; the hashed bundle files never change, so they keep for a
+    // year, the pictures for a day, and the page document is asked for afresh every time
+    app.use('/*', compress());
+    app.use('/*', async (c, next) => {
+      await next();
+      if (c.req.method !== 'GET' || c.res.status !== 200 || c.res.headers.has('Cache-Control')) return;
+      c.header('Cache-Control', cacheControlFor(new URL(c.req.url).pathname));
+    });
     app.use('/*', serveStatic({ root }));
     app.get('/', serveStatic({ root, path: 'index.html' }));
   }
