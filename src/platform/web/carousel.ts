@@ -58,6 +58,9 @@ export function attachCarousel(container: HTMLElement): void {
     track.style.transition = animate ? `transform ${ms}ms ease` : 'none';
     track.style.transform = `translateX(calc(${-index * 100}% - ${index * GAP_PX}px))`;
     const shown = track.children[index] as HTMLElement | undefined;
+    // pictures after the first load lazily: each is fetched as it starts to slide in
+    for (const img of shown?.querySelectorAll<HTMLImageElement>('img[loading="lazy"]') ?? [])
+      img.loading = 'eager';
     const h = shown?.getBoundingClientRect().height ?? 0;
     if (h > 0) viewport.style.height = `${h}px`;
     drawDots();
