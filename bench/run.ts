@@ -1,6 +1,6 @@
 // The benchmark (`npm run bench`, after `vite build`): bundle size, start-up time against a page of
 // the same markup without script, and the list renders of bench/cases, in headless Chromium with the
-// CPU slowed four times.
+// CPU slowed four times; then Lighthouse's scores for home.
 
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, ROOT, startServer } from '../browser-tests/harness';
+import { formatScores, LIGHTHOUSE, lighthouse } from './lighthouse';
 
 const DIST = resolve(ROOT, process.env.OUT_DIR || 'dist');
 const LOADS = Math.max(5, Number(process.env.BENCH_LOADS ?? 7));
@@ -214,6 +215,19 @@ async function listRenders(browser: Browser, base: string): Promise<void> {
   if (errors.length) throw new Error(`the bench page failed:\n${errors.join('\n')}`);
 }
 
+// ---- Lighthouse ----
+
+async function lighthouseHome(base: string): Promise<void> {
+  const runs = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+  out();
+  out(`Lighthouse ${LIGHTHOUSE.split('@')[1]}, home on the stand-in, mobile preset (median of ${runs} runs)`);
+  try {
+    for (const line of formatScores(await lighthouse(base, runs))) out(line);
+  } catch (err) {
+    out(`  Lighthouse could not run here: ${String((err as Error).message).split('\n')[0]}`);
+  }
+}
+
 bundleSizes();
 const site = await prepareSite();
 const server = await startServer({ DIST_DIR: site });
@@ -221,6 +235,7 @@ const browser = await launchBrowser();
 try {
   await startUp(browser, server.url);
   await listRenders(browser, server.url);
+  await lighthouseHome(server.url);
 } finally {
   await browser.close();
   server.stop();
