@@ -17,8 +17,19 @@ test('the back control returns through the history to the list the member came f
   await last.scrollIntoViewIfNeeded();
   assert.ok((await page.evaluate(() => window.scrollY)) > 0, 'the calendar scrolls');
   const where = async () => Math.round((await last.boundingBox())?.y ?? Number.NaN);
-  const before = await where();
+  // where the row stood when the member tapped it (a refresh of the calendar may move it before)
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (ev) => {
+        const row = (ev.target as Element).closest('li');
+        if (row) document.body.dataset.tappedAt = String(Math.round(row.getBoundingClientRect().top));
+      },
+      { capture: true, once: true },
+    );
+  });
   await last.click();
+  const before = Number(await page.evaluate(() => document.body.dataset.tappedAt));
   await page.locator('#dettagli_giro').waitFor();
   await page.locator('#risultati_ul_dettagli li').first().waitFor();
   assert.equal(await page.evaluate(() => window.scrollY), 0);
@@ -26,8 +37,9 @@ test('the back control returns through the history to the list the member came f
   // ‹ goes back through the history: the calendar where it was left
   await page.locator('#dettagli_indietro').click();
   await page.locator('#calendario').waitFor();
-  await page.waitForTimeout(100);
-  assert.ok(Math.abs((await where()) - before) <= 1, `the row stands at ${await where()}, was at ${before}`);
+  await page.waitForTimeout(50);
+  const now = await where();
+  assert.ok(Math.abs(now - before) <= 1, `the row stands at ${now}, was at ${before}`);
   // and the back key then leaves the calendar for home instead of returning to the details
   await page.keyboard.press('Escape');
   await page.locator('#home').waitFor();

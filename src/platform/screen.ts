@@ -20,8 +20,8 @@ interface HistoryEntry {
   n: number;
   /** Where the page was scrolled when the member left it for the next entry. */
   y?: number;
-  /** What stood in the middle of the screen then, and how far from the top. */
-  anchor?: { el: Element; top: number };
+  /** What stood in the middle of the screen then (and how to find it again if redrawn), and how far from the top. */
+  anchor?: { el: Element; key: string; top: number };
 }
 
 let stack: HistoryEntry[] = [];
@@ -92,14 +92,38 @@ function show(id: string, kept?: HistoryEntry): boolean {
 function returnTo(page: HTMLElement, kept: HistoryEntry): void {
   window.scrollTo?.(0, kept.y ?? 0);
   const anchor = kept.anchor;
-  if (!anchor || !page.contains(anchor.el)) return;
+  if (!anchor) return;
+  // a list redrawn meanwhile holds a new element for the same record
+  const find = () =>
+    page.contains(anchor.el) ? anchor.el : anchor.key ? page.querySelector(anchor.key) : null;
+  // rows laid out lazily take their real height over the next frames: follow them for a moment,
+  // unless the member moves the page meanwhile
+  let frames = 0;
+  let settled = 0;
+  const stop = () => {
+    frames = ALIGN_FRAMES;
+  };
+  window.addEventListener('touchstart', stop, { once: true, passive: true });
+  window.addEventListener('wheel', stop, { once: true, passive: true });
+  const done = () => {
+    window.removeEventListener('touchstart', stop);
+    window.removeEventListener('wheel', stop);
+  };
   const align = () => {
-    const shift = anchor.el.getBoundingClientRect().top - anchor.top;
-    if (Math.abs(shift) >= 1 && current === page.id) window.scrollBy?.(0, shift);
+    const el = find();
+    if (!el || current !== page.id || frames++ >= ALIGN_FRAMES) return done();
+    const shift = el.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(shift) >= 1) {
+      window.scrollBy?.(0, shift);
+      settled = 0;
+    } else if (++settled >= 3) return done();
+    window.requestAnimationFrame?.(align);
   };
   align();
-  window.requestAnimationFrame?.(align);
 }
+
+/** How many frames a page returned to follows the rows that take their height. */
+const ALIGN_FRAMES = 30;
 
 /** Notes where the page on screen is scrolled, for a later step back to it. */
 function keepScroll(): void {
@@ -108,10 +132,25 @@ function keepScroll(): void {
   top.y = window.scrollY || 0;
   // the page's own content in the middle of the screen, not the loader or a bar above it
   const content = pageElement(top.page)?.querySelector(':scope > .content');
-  const el = document
+  const hit = document
     .elementsFromPoint?.(window.innerWidth / 2, window.innerHeight / 2)
     .find((e) => e !== content && content?.contains(e));
-  top.anchor = el ? { el, top: el.getBoundingClientRect().top } : undefined;
+  // the nearest element that names its record or itself, so that a redrawn list still has it
+  const el = hit?.closest('[data-id-giro], [data-id-chat], [data-id-autore], [id]') ?? hit;
+  if (!el || !content?.contains(el)) {
+    top.anchor = undefined;
+    return;
+  }
+  top.anchor = { el, key: anchorKey(el), top: el.getBoundingClientRect().top };
+}
+
+function anchorKey(el: Element): string {
+  if (el.id) return `#${CSS.escape(el.id)}`;
+  for (const name of ['data-id-giro', 'data-id-chat', 'data-id-autore']) {
+    const v = el.getAttribute(name);
+    if (v) return `${el.tagName.toLowerCase()}[${name}="${CSS.escape(v)}"]`;
+  }
+  return '';
 }
 
 /**
