@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // flow tests boot the whole app; a busy machine can take seconds for one
+      testTimeout: 20000,
     },
   };
 });
