@@ -392,7 +392,13 @@ export function setLoaderVisible(visible: boolean): void {
 // biome-ignore lint/suspicious/noConfusingVoidType: handlers that act return nothing
 type TapHandler = (el: HTMLElement, ev: Event) => boolean | void;
 
-function delegate(type: string, selector: string, handler: TapHandler): Unsubscribe {
+export interface TapOptions {
+  /** Acts before the handlers of the elements around it (the capture phase): a control inside a row. */
+  capture?: boolean;
+}
+
+function delegate(type: string, selector: string, handler: TapHandler, opts: TapOptions = {}): Unsubscribe {
+  const capture = opts.capture === true;
   const listener = (ev: Event) => {
     const el = (ev.target as Element | null)?.closest?.(selector) as HTMLElement | null;
     if (!el) return;
@@ -401,16 +407,16 @@ function delegate(type: string, selector: string, handler: TapHandler): Unsubscr
     if (handler(el, ev) === false) return;
     handled.add(ev);
   };
-  document.addEventListener(type, listener);
-  return () => document.removeEventListener(type, listener);
+  document.addEventListener(type, listener, capture);
+  return () => document.removeEventListener(type, listener, capture);
 }
 
 /**
  * Binds a tap handler by delegation. It cancels the tap's default action, skips a tap another
  * handler has already acted on, and marks the tap handled once it acts (return false to not act).
  */
-export function onTap(selector: string, handler: TapHandler): Unsubscribe {
-  return delegate('tap', selector, handler);
+export function onTap(selector: string, handler: TapHandler, opts?: TapOptions): Unsubscribe {
+  return delegate('tap', selector, handler, opts);
 }
 
 /**
@@ -423,17 +429,23 @@ export function onExclusiveTap(
   selector: string,
   // biome-ignore lint/suspicious/noConfusingVoidType: handlers that act return nothing
   handler: (el: HTMLElement, ev: Event) => Promise<boolean | void> | boolean | void,
+  opts?: TapOptions,
 ): Unsubscribe {
   // the controls of this binding whose action is still pending
   const busy = new WeakSet<Element>();
-  return delegate('tap', selector, (el, ev) => {
-    if (busy.has(el)) return undefined;
-    const result = handler(el, ev);
-    if (!(result instanceof Promise)) return result;
-    busy.add(el);
-    void result.finally(() => busy.delete(el)).catch(() => undefined);
-    return undefined;
-  });
+  return delegate(
+    'tap',
+    selector,
+    (el, ev) => {
+      if (busy.has(el)) return undefined;
+      const result = handler(el, ev);
+      if (!(result instanceof Promise)) return result;
+      busy.add(el);
+      void result.finally(() => busy.delete(el)).catch(() => undefined);
+      return undefined;
+    },
+    opts,
+  );
 }
 
 /** Same rule for a long press (750 ms); the tap that would follow it is swallowed. */

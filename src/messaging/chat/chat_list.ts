@@ -3,18 +3,24 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
-import { byId, changePage, onLongPress, onTap, openPopup, selectTab } from '../../platform/screen';
+import {
+  byId,
+  changePage,
+  onExclusiveTap,
+  onLongPress,
+  onTap,
+  openPopup,
+  selectTab,
+} from '../../platform/screen';
+import { readAction, writeAction } from '../../shell/utility/actions';
 import { memberPicture } from '../../shell/utility/pictures';
-import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
+import { asList, isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
 import {
   alert,
-  alertConnection,
   alertError,
-  CONNECTION_ERROR,
   confirm,
   GENERIC_ERROR_1,
   isOnline,
-  post,
   requireOnline,
 } from '../../shell/utility/request';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
@@ -155,23 +161,27 @@ const hideSpinner = () => {
 };
 
 /** Fetches both lists and draws them; `change_page` opens the page and makes failures visible. */
-export function download_chat(change_page: boolean, loader: boolean): void {
-  void post('get_all_chat', { id: memberId() }, { loader }).then((reply) => {
-    hideSpinner();
-    if (reply === null) {
-      if (change_page) void alertConnection('ch28');
-      return;
-    }
-    if (reply === '') return;
-    const data = parseJson(reply);
-    if (!isRecord(data)) {
-      if (change_page) void alertError('Un errore impedisce la ricerca dei messaggi. Riprova!', 'ch27');
-      return;
-    }
-    if (change_page) changePage('chat');
-    impagina_lista_chat(data.gruppo);
-    impagina_lista_priv_chat(data.private, data.priv_unread, data.contatti);
-  });
+export async function download_chat(change_page: boolean, loader: boolean): Promise<void> {
+  // a quiet refresh fails without a word
+  const quiet = change_page ? undefined : () => {};
+  const data = await readAction(
+    'get_all_chat',
+    { id: memberId() },
+    {
+      loader,
+      connection: 'ch28',
+      shape: recordShape,
+      error: { text: 'Un errore impedisce la ricerca dei messaggi. Riprova!', code: 'ch27' },
+      onConnection: quiet,
+      onError: quiet,
+      onEmpty: () => {},
+    },
+  );
+  hideSpinner();
+  if (!data) return;
+  if (change_page) changePage('chat');
+  impagina_lista_chat(data.gruppo);
+  impagina_lista_priv_chat(data.private, data.priv_unread, data.contatti);
 }
 
 /** Quiet refresh of the chat lists for a logged-in member (start-up, resume, group-message pushes). */
@@ -180,36 +190,34 @@ export function aggiorna_sistema(): void {
   if (!isOnline()) return;
   const spinner = byId('chat_loader_wait');
   if (spinner) spinner.hidden = false;
-  download_chat(false, true);
+  void download_chat(false, true);
 }
 
 /** Deletes the whole conversation with a partner, then refreshes the lists. */
-export function del_priv_chat(id_utente: string): void {
-  void post('canc_priv_chat', { id: memberId(), old_id: id_utente }).then((reply) => {
-    if (reply === null) {
-      void alert(CONNECTION_ERROR, 'ERRORE');
-      return;
-    }
-    if (reply === 'Ok') {
-      platform.toasts.show('Operazione riuscita', 'short');
-      download_chat(false, true);
-      return;
-    }
-    void alertError(GENERIC_ERROR_1);
-  });
+export function del_priv_chat(id_utente: string): Promise<void> {
+  return writeAction(
+    'canc_priv_chat',
+    { id: memberId(), old_id: id_utente },
+    {
+      tokens: {
+        Ok: () => {
+          platform.toasts.show('Operazione riuscita', 'short');
+          void download_chat(false, true);
+        },
+      },
+      otherwise: () => alertError(GENERIC_ERROR_1),
+    },
+  );
 }
 
 // ---- taps ----
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onTap('.foot_chat', () => {
-    if (!isLoggedIn()) {
-      void alert(RESERVED, 'ACCESSO RISERVATO');
-      return;
-    }
+  onExclusiveTap('.foot_chat', () => {
+    if (!isLoggedIn()) return alert(RESERVED, 'ACCESSO RISERVATO');
     if (!requireOnline()) return;
-    download_chat(true, true);
+    return download_chat(true, true);
   });
 
   onTap('#chat_start', () => openPopup('pop_chat_choice'));

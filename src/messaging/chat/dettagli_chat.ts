@@ -5,9 +5,18 @@ import { html, render } from 'lit-html';
 import { abbandona_giro, mostra_dettagli_giro } from '../../outings/giri/dettagli';
 import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
 import { platform } from '../../platform';
-import { activePage, byId, changePage, closePopup, onTap, openPopup } from '../../platform/screen';
-import { firstRecord, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
-import { alertConnection, alertError, confirm, post, requireOnline } from '../../shell/utility/request';
+import {
+  activePage,
+  byId,
+  changePage,
+  closePopup,
+  onExclusiveTap,
+  onTap,
+  openPopup,
+} from '../../platform/screen';
+import { readAction, writeAction } from '../../shell/utility/actions';
+import { firstRecord, isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
+import { alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
 import { isElementInViewport } from '../../shell/utility/text';
@@ -61,23 +70,27 @@ function showSilenced(silenced: boolean): void {
 export function openGroupChat(id: string): void {
   setCurrentChat(id);
   area()?.replaceChildren();
-  scarica_messaggi_chat(true);
+  void scarica_messaggi_chat(true);
 }
 
 /** Fetches the open chat and draws it; `loader` shows the request loader. */
-export function scarica_messaggi_chat(loader: boolean): void {
+export async function scarica_messaggi_chat(loader: boolean): Promise<void> {
   const chatId = currentChatId();
   if (!requireOnline()) return;
-  void post('dettagli_chat', { id: memberId(), old_id: chatId }, { loader }).then((reply) => {
-    // a reply for a chat that is no longer open must not reach this one's area
-    if (currentChatId() !== chatId) return;
-    if (reply === null) {
-      void alertConnection('ch30');
-      return;
-    }
-    if (reply === '') return;
-    if (!impagina_messaggi_chat(reply)) void alertError(SEARCH_FAILED, 'ch29');
-  });
+  const data = await readAction(
+    'dettagli_chat',
+    { id: memberId(), old_id: chatId },
+    {
+      loader,
+      // a reply for a chat that is no longer open must not reach this one's area
+      ignoreIf: () => currentChatId() !== chatId,
+      connection: 'ch30',
+      shape: (value) => (isRecord(value) && area() ? value : undefined),
+      error: { text: SEARCH_FAILED, code: 'ch29' },
+      onEmpty: () => {},
+    },
+  );
+  if (data) impagina_messaggi_chat(data);
 }
 
 function drawHeader(dati: Rec): void {
@@ -144,77 +157,82 @@ export function impagina_messaggi_chat(reply: string | Rec): boolean {
 
 // ---- sending ----
 
-let sending = false;
-
 /** Sends the typed text to the open chat and shows it as the member's own once stored. */
-export function sendMessage(): void {
+export async function sendMessage(): Promise<void> {
   const box = byId('testo_chat') as HTMLInputElement | HTMLTextAreaElement | null;
   const chatId = currentChatId();
   const typed = box?.value ?? '';
-  if (!box || typed.trim() === '' || sending) return;
+  if (!box || typed.trim() === '') return;
   if (!requireOnline()) return;
-  sending = true;
-  void post('messaggio_chat', { id: memberId(), old_id: chatId, messaggio: typed }).then((reply) => {
-    sending = false;
-    if (reply === null) {
-      void alertConnection('ch33');
-      return;
-    }
-    if (reply === 'Err1') {
-      void alertError('Il messaggio non é stato inviato a causa di un errore. Riprova!', 'ch31');
-      return;
-    }
-    const stored = firstRecord(parseJson(reply));
-    const idChat = text(stored, 'id_chat');
-    if (!stored || idChat === '') {
-      void alertError("Un errore impedisce l'invio del messaggio. Riprova!", 'ch32');
-      return;
-    }
-    // the typed text is sent: the field is emptied unless the member already wrote something else
-    if (box.value === typed) box.value = '';
-    const el = area();
-    if (!el || currentChatId() !== chatId) return;
-    // a refresh may already have drawn the stored message
-    let own = el.querySelector<HTMLElement>(`.box_chat[data-id-chat="${CSS.escape(idChat)}"]`);
-    if (!own) {
-      const echo = { id: idChat, nominativo: text(stored, 'nominativo'), giorno: text(stored, 'giorno') };
-      el.append(fragmentOf(messageBox(echo, true, { picture: false, lines: [cleanText(typed)] })));
-      own = messageBoxes(el).at(-1) ?? null;
-    }
-    if (own) scrollToElement(own, 20, 600);
-  });
+  const notSent = () => alertError("Un errore impedisce l'invio del messaggio. Riprova!", 'ch32');
+  await writeAction(
+    'messaggio_chat',
+    { id: memberId(), old_id: chatId, messaggio: typed },
+    {
+      connection: 'ch33',
+      tokens: {
+        Err1: () => alertError('Il messaggio non é stato inviato a causa di un errore. Riprova!', 'ch31'),
+      },
+      json: (value) => {
+        const stored = firstRecord(value);
+        const idChat = text(stored, 'id_chat');
+        if (!stored || idChat === '') return notSent();
+        showSent(box, typed, chatId, stored, idChat);
+      },
+      otherwise: notSent,
+    },
+  );
+}
+
+/** The sent text as the member's own message, unless a refresh already drew it. */
+function showSent(
+  box: HTMLInputElement | HTMLTextAreaElement,
+  typed: string,
+  chatId: string,
+  stored: Rec,
+  idChat: string,
+): void {
+  // the typed text is sent: the field is emptied unless the member already wrote something else
+  if (box.value === typed) box.value = '';
+  const el = area();
+  if (!el || currentChatId() !== chatId) return;
+  // a refresh may already have drawn the stored message
+  let own = el.querySelector<HTMLElement>(`.box_chat[data-id-chat="${CSS.escape(idChat)}"]`);
+  if (!own) {
+    const echo = { id: idChat, nominativo: text(stored, 'nominativo'), giorno: text(stored, 'giorno') };
+    el.append(fragmentOf(messageBox(echo, true, { picture: false, lines: [cleanText(typed)] })));
+    own = messageBoxes(el).at(-1) ?? null;
+  }
+  if (own) scrollToElement(own, 20, 600);
 }
 
 // ---- older messages ----
 
-export function messaggi_precedenti(): void {
+export async function messaggi_precedenti(): Promise<void> {
   const chatId = currentChatId();
   const el = area();
   if (!chatId || !el) return;
   const first = messageBoxes(el)[0];
   const firstId = first?.dataset.idChat ?? '';
   if (!requireOnline()) return;
-  void post('messaggi_precedenti', { id: memberId(), old_id: chatId, first_msg_id: firstId }).then(
-    (reply) => {
-      if (currentChatId() !== chatId) return;
-      if (reply === null) {
-        void alertConnection('ch35');
-        return;
-      }
-      if (reply === '') return;
-      const data = parseJson(reply);
-      if (!isRecord(data)) {
-        void alertError('Un errore impedisce la ricerca dei messaggi precedenti. Riprova!', 'ch34');
-        return;
-      }
-      removeOlderControls(el);
-      const older = Array.isArray(data.messaggi) ? data.messaggi.filter(isRecord) : [];
-      if (older.length === 0) return;
-      prependMessages(el, older, memberId());
-      addOlderControl(el);
-      if (first?.isConnected) scrollToElement(first, 60, 200, 300);
+  const data = await readAction(
+    'messaggi_precedenti',
+    { id: memberId(), old_id: chatId, first_msg_id: firstId },
+    {
+      ignoreIf: () => currentChatId() !== chatId,
+      connection: 'ch35',
+      shape: recordShape,
+      error: { text: 'Un errore impedisce la ricerca dei messaggi precedenti. Riprova!', code: 'ch34' },
+      onEmpty: () => {},
     },
   );
+  if (!data) return;
+  removeOlderControls(el);
+  const older = Array.isArray(data.messaggi) ? data.messaggi.filter(isRecord) : [];
+  if (older.length === 0) return;
+  prependMessages(el, older, memberId());
+  addOlderControl(el);
+  if (first?.isConnected) scrollToElement(first, 60, 200, 300);
 }
 
 // ---- silencing ----
@@ -226,33 +244,29 @@ interface SilenceAction {
   codes: [err1: string, other: string, transport: string];
 }
 
-function changeSilence(step: SilenceAction, fields: Record<string, string> = {}): void {
+async function changeSilence(step: SilenceAction, fields: Record<string, string> = {}): Promise<void> {
   const chatId = currentChatId();
   if (!chatId) return;
   if (!requireOnline()) return;
-  void confirm(step.question, 'NOTIFICHE', 'Sì,No').then((button) => {
-    if (button !== 1) return;
-    void post(step.action, { id: memberId(), old_id: chatId, ...fields }).then((reply) => {
-      const [err1, other, transport] = step.codes;
-      if (reply === null) {
-        void alertConnection(transport);
-        return;
-      }
-      if (reply === 'Err1') {
-        void alertError(NOT_DONE, err1);
-        return;
-      }
-      const list = parseJson(reply);
-      if (!Array.isArray(list)) {
-        void alertError(STILL_JOINED, other);
-        return;
-      }
-      platform.toasts.show('Operazione riuscita', 'short');
-      impagina_lista_chat(list);
-      closePopup('pop_impostazioni_chat');
-      if (currentChatId() === chatId) showSilenced(step.silenced);
-    });
-  });
+  if ((await confirm(step.question, 'NOTIFICHE', 'Sì,No')) !== 1) return;
+  const [err1, other, transport] = step.codes;
+  const stillJoined = () => alertError(STILL_JOINED, other);
+  await writeAction(
+    step.action,
+    { id: memberId(), old_id: chatId, ...fields },
+    {
+      connection: transport,
+      tokens: { Err1: () => alertError(NOT_DONE, err1) },
+      json: (list) => {
+        if (!Array.isArray(list)) return stillJoined();
+        platform.toasts.show('Operazione riuscita', 'short');
+        impagina_lista_chat(list);
+        closePopup('pop_impostazioni_chat');
+        if (currentChatId() === chatId) showSilenced(step.silenced);
+      },
+      otherwise: stillJoined,
+    },
+  );
 }
 
 // ---- taps ----
@@ -271,22 +285,22 @@ export function bindHandlers(): void {
     openGroupChat(id);
   });
 
-  onTap('#invia_chat', () => sendMessage());
+  onExclusiveTap('#invia_chat', () => sendMessage());
 
-  onTap('.mess_precedenti', () => messaggi_precedenti());
+  onExclusiveTap('.mess_precedenti', () => messaggi_precedenti());
 
   onTap('#impostazioni_chat', () => openPopup('pop_impostazioni_chat'));
 
   onTap('.foot_info_chat', () => openPopup('pop_informazioni_chat'));
 
-  onTap('#abbandona_chat', () => {
+  onExclusiveTap('#abbandona_chat', () => {
     const chatId = currentChatId();
     if (!chatId) return;
     closePopup('pop_impostazioni_chat');
-    abbandona_giro(chatId);
+    return abbandona_giro(chatId);
   });
 
-  onTap('#pop_impostazioni_chat .ritardo', (entry) => {
+  onExclusiveTap('#pop_impostazioni_chat .ritardo', (entry) =>
     changeSilence(
       {
         action: 'silenzia_giro',
@@ -295,17 +309,17 @@ export function bindHandlers(): void {
         codes: ['ch38', 'ch39', 'ch40'],
       },
       { ritardo: entry.dataset.tempo ?? '' },
-    );
-  });
+    ),
+  );
 
-  onTap('#desilenzia_chat', () => {
+  onExclusiveTap('#desilenzia_chat', () =>
     changeSilence({
       action: 'desilenzia_giro',
       question: 'Vuoi davvero riattivare le notifiche di questa chat?',
       silenced: false,
       codes: ['ch41', 'ch42', 'ch43'],
-    });
-  });
+    }),
+  );
 
   onTap('#dettagli_chat_to_giro', (button) => {
     const id = button.dataset.idGiro ?? '';

@@ -6,8 +6,9 @@ import { get_notif_page } from '../../messaging/notif_page/notif_page';
 import { platform } from '../../platform';
 import { changePage, pageElement } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
-import { alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
+import { readAction } from '../../shell/utility/actions';
+import { asList, type Rec, recordShape, text } from '../../shell/utility/reply';
+import { requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { draw } from '../shared/rows';
 import { calendarList } from './lista';
@@ -29,22 +30,13 @@ export function get_calendar(real: boolean): void {
     runtime.real_calendar = 'N';
     return;
   }
-  void post(
+  void readAction(
     'calendario',
     { id: memberId(), real_calendar: runtime.real_calendar },
-    { loader: redirect },
-  ).then((reply) => {
+    { loader: redirect, connection: 'gi9', shape: recordShape, error: { text: CALENDAR_ERROR, code: 'gi8' } },
+  ).then((data) => {
     runtime.real_calendar = 'N';
-    if (reply === null) {
-      void alertConnection('gi9');
-      return;
-    }
-    const data = parseJson(reply);
-    if (!isRecord(data)) {
-      void alertError(CALENDAR_ERROR, 'gi8');
-      return;
-    }
-    applyCalendarReply(data, redirect);
+    if (data) applyCalendarReply(data, redirect);
   });
 }
 

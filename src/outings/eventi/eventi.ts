@@ -4,9 +4,10 @@
 import { html, render } from 'lit-html';
 import { changePage, onPage, onTap } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
+import { readAction } from '../../shell/utility/actions';
 import { textLines } from '../../shell/utility/lines';
-import { isRecord, parseJson, text } from '../../shell/utility/reply';
-import { alertConnection, alertError, GENERIC_ERROR_1, post } from '../../shell/utility/request';
+import { recordShape, text } from '../../shell/utility/reply';
+import { GENERIC_ERROR_1 } from '../../shell/utility/request';
 
 /** Shows or hides home's organiser button by the events switch. */
 export function showOrganizerButton(): void {
@@ -19,17 +20,16 @@ export async function organizer_info(): Promise<void> {
   const area = document.getElementById('organizer_info');
   if (!area) return;
   render(null, area);
-  const reply = await post('organizer_info', {});
-  if (reply === null) {
-    await alertConnection('lo25');
-    return;
-  }
-  const parsed = parseJson(reply);
-  if (!isRecord(parsed)) {
-    await alertError(GENERIC_ERROR_1, 'lo24');
-    return;
-  }
-  render(html`<p>${textLines(text(parsed, 'info'))}</p>`, area);
+  const parsed = await readAction(
+    'organizer_info',
+    {},
+    {
+      connection: 'lo25',
+      shape: recordShape,
+      error: { text: GENERIC_ERROR_1, code: 'lo24' },
+    },
+  );
+  if (parsed) render(html`<p>${textLines(text(parsed, 'info'))}</p>`, area);
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */

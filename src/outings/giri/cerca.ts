@@ -2,10 +2,11 @@
 // that have not started yet.
 
 import { nothing } from 'lit-html';
-import { byId, changePage, onPage, onTap } from '../../platform/screen';
+import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { asList, isRecord, parseJson } from '../../shell/utility/reply';
-import { alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
+import { readAction } from '../../shell/utility/actions';
+import { listShape } from '../../shell/utility/reply';
+import { requireOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 import { draw, ROW_INNER_CONTROLS } from '../shared/rows';
 import { searchResults } from './cerca_righe';
@@ -30,7 +31,7 @@ export function drawOutingResults(rows: GiroRiga[]): void {
 }
 
 /** The search with the page's filters; the list stays as it was when the search fails. */
-export function cerca_giro(): void {
+export async function cerca_giro(): Promise<void> {
   const fields = {
     attivita: checkedRadio('attiv_cerca') || ALL_ACTIVITIES,
     regione: byId<HTMLSelectElement>('regione_cerca')?.value ?? '',
@@ -40,18 +41,12 @@ export function cerca_giro(): void {
     categoria: runtime.categoria || 'tutte',
   };
   if (!requireOnline()) return;
-  void post('cerca_giro', fields).then((reply) => {
-    if (reply === null) {
-      void alertConnection('gi5');
-      return;
-    }
-    const data = parseJson(reply);
-    if (!Array.isArray(data) && !isRecord(data)) {
-      void alertError(SEARCH_ERROR, 'gi4');
-      return;
-    }
-    drawOutingResults(asList(data).map(readRiga));
+  const rows = await readAction('cerca_giro', fields, {
+    connection: 'gi5',
+    shape: listShape,
+    error: { text: SEARCH_ERROR, code: 'gi4' },
   });
+  if (rows) drawOutingResults(rows.map(readRiga));
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
@@ -67,7 +62,7 @@ export function bindHandlers(): void {
 
   onTap('.sidebar_cerca_giro, .calendario_cerca_giro, #home_cerca_giro', () => changePage('cerca_giro'));
 
-  onTap('#salva_cerca', () => cerca_giro());
+  onExclusiveTap('#salva_cerca', () => cerca_giro());
 
   onTap('#data_cerca_cancella', () => {
     const input = byId<HTMLInputElement>('data_cerca');

@@ -2,24 +2,19 @@
 // rules, the save; plus home's carousel.
 
 import { platform } from '../../platform';
-import { changePage, isHandled, markHandled, onPage, onTap } from '../../platform/screen';
+import { changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
+import { readAction, writeAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
-import { firstRecord, parseJson, text } from '../../shell/utility/reply';
-import {
-  alert,
-  alertConnection,
-  alertError,
-  confirm,
-  post,
-  requireOnline,
-} from '../../shell/utility/request';
+import { text } from '../../shell/utility/reply';
+import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { get_calendar } from '../calendario/refresh';
 import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
+import { EDIT_READ } from '../shared/details';
 import { pickerDurationText } from '../shared/durations';
 import {
   adatta_check_tipologia,
@@ -232,8 +227,6 @@ export function outingStart(giorno: string, ora: string): number {
 const PAST_EDIT_QUESTION =
   'Hai impostato una data ormai trascorsa! Se confermi, il Giro non sarà più visibile né per te né per gli altri (la chat del giro rimane attiva per 48 ore dopo la scadenza).\n\nSei sicuro?';
 
-let saving = false;
-
 /** The tap on Salva: the checks, the date rules, then the save. */
 export async function salva_giro(): Promise<void> {
   const record = readOutingForm();
@@ -277,17 +270,26 @@ const EMPTIED_ON_SAVE = [
 /** Sends the record and handles the reply; on success the form is emptied and home shown. */
 export async function salva_modifica_giro(record: GiroForm): Promise<void> {
   if (!requireOnline()) return;
-  const reply = await post('salva_giro', { ...record });
-  if (reply === null) return alertConnection('gi3');
-  if (reply === 'Err1') return alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1');
-  if (reply !== 'Ok') return alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2');
-  for (const id of EMPTIED_ON_SAVE) setValue(id, '');
-  setDuration(0, '');
-  setValue('limite_giro', '0');
-  updateTitleCounter();
-  changePage('home');
-  get_calendar(false);
-  platform.toasts.show('Operazione completata con successo!', 'long');
+  await writeAction(
+    'salva_giro',
+    { ...record },
+    {
+      connection: 'gi3',
+      tokens: {
+        Ok: () => {
+          for (const id of EMPTIED_ON_SAVE) setValue(id, '');
+          setDuration(0, '');
+          setValue('limite_giro', '0');
+          updateTitleCounter();
+          changePage('home');
+          get_calendar(false);
+          platform.toasts.show('Operazione completata con successo!', 'long');
+        },
+        Err1: () => alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1'),
+      },
+      otherwise: () => alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2'),
+    },
+  );
 }
 
 // ---- editing ----
@@ -340,12 +342,8 @@ export function fillOutingForm(rec: Record<string, unknown>): void {
 export async function editOuting(id: string): Promise<void> {
   if (!id) return;
   if (!requireOnline()) return;
-  const reply = await post('dettagli_giro', { old_id: id, id: memberId() });
-  if (reply === null) return alertConnection('gi11');
-  if (reply.trim() === '') return;
-  const rec = firstRecord(parseJson(reply));
-  if (!rec) return alertError('Un errore impedisce la ricerca. Riprova!', 'gi10');
-  fillOutingForm(rec);
+  const rec = await readAction('dettagli_giro', { old_id: id, id: memberId() }, EDIT_READ);
+  if (rec) fillOutingForm(rec);
 }
 
 // ---- page events ----
@@ -363,28 +361,11 @@ export function start_carousel_home(): void {
 export function bindHandlers(): void {
   onTap('.button_crea_giro, #home_crea_giro', () => openOutingForm());
 
-  onTap('#salva_giro', () => {
-    if (saving) return;
-    saving = true;
-    void salva_giro().finally(() => {
-      saving = false;
-    });
-  });
+  onExclusiveTap('#salva_giro', () => salva_giro());
 
   // The pencil of an own outing may sit inside a row that opens the details on a tap: it takes the tap
   // first (capture), so only the form opens.
-  document.addEventListener(
-    'tap',
-    (ev) => {
-      const el = (ev.target as Element | null)?.closest?.<HTMLElement>('.modifica_mio_giro');
-      if (!el) return;
-      ev.preventDefault();
-      if (isHandled(ev)) return;
-      markHandled(ev);
-      void editOuting(el.dataset.idGiro ?? '');
-    },
-    true,
-  );
+  onExclusiveTap('.modifica_mio_giro', (el) => editOuting(el.dataset.idGiro ?? ''), { capture: true });
 
   onPage('pagebeforeshow', FORM_PAGE, () => {
     attachDurationPicker();

@@ -107,6 +107,14 @@ export async function openDetails(id: string, draw: (reply: string) => void): Pr
   );
 }
 
+/** How an edit reads the record to fill the form with of an own outing or match (the details record). */
+export const EDIT_READ = {
+  connection: 'gi11',
+  shape: firstRecord,
+  error: { text: 'Un errore impedisce la ricerca. Riprova!', code: 'gi10' },
+  onEmpty: () => {},
+};
+
 /** The texts that tell an outing's join from a match's. */
 export interface JoinTexts {
   /** For a visitor. */

@@ -2,10 +2,11 @@
 // search lists the matches not yet started, and a row opens the match's details.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { activePage, byId, changePage, onPage, onTap } from '../../platform/screen';
+import { activePage, byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
-import { alertConnection, alertError, post, requireOnline } from '../../shell/utility/request';
+import { readAction } from '../../shell/utility/actions';
+import { listShape, type Rec, text } from '../../shell/utility/reply';
+import { requireOnline } from '../../shell/utility/request';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
 import { authorLine, authorPicture, dateBox, draw, ROW_INNER_CONTROLS } from '../shared/rows';
@@ -53,8 +54,6 @@ export function readSquadraRiga(rec: Rec): SquadraRiga {
 
 const fieldValue = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 
-let searching = false;
-
 /** Searches by sport (the current type), region, province and month, and lists the results. */
 export async function cerca_squadra(): Promise<void> {
   const fields = {
@@ -65,12 +64,12 @@ export async function cerca_squadra(): Promise<void> {
     id: memberId(),
   };
   if (!requireOnline()) return;
-  const reply = await post('cerca_squadra', fields);
-  if (reply === null) return alertConnection('gi5');
-  const data = parseJson(reply);
-  if (!Array.isArray(data) && !isRecord(data))
-    return alertError('Un errore impedisce la ricerca. Riprova!', 'gi4');
-  drawMatchResults(asList(data).map(readSquadraRiga));
+  const rows = await readAction('cerca_squadra', fields, {
+    connection: 'gi5',
+    shape: listShape,
+    error: { text: 'Un errore impedisce la ricerca. Riprova!', code: 'gi4' },
+  });
+  if (rows) drawMatchResults(rows.map(readSquadraRiga));
 }
 
 const NO_RESULTS = 'Non ci sono partite che corrispondono ai criteri di ricerca!';
@@ -127,13 +126,7 @@ export function bindHandlers(): void {
     if (input) input.value = '';
   });
 
-  onTap('#salva_cerca_squadra', () => {
-    if (searching) return;
-    searching = true;
-    void cerca_squadra().finally(() => {
-      searching = false;
-    });
-  });
+  onExclusiveTap('#salva_cerca_squadra', () => cerca_squadra());
 
   onTap(`#${LIST} .adesione_squadra`, (el, ev) => {
     // the organiser's picture opens the profile, not the match

@@ -2,25 +2,20 @@
 // sport logos of the form and of the search page, the playing-field counter, and the save.
 
 import { platform } from '../../platform';
-import { byId, changePage, onPage, onTap } from '../../platform/screen';
+import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
+import { readAction, writeAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
-import { firstRecord, parseJson, text } from '../../shell/utility/reply';
-import {
-  alert,
-  alertConnection,
-  alertError,
-  confirm,
-  post,
-  requireOnline,
-} from '../../shell/utility/request';
+import { text } from '../../shell/utility/reply';
+import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { get_calendar } from '../calendario/refresh';
 import { fillPlace, reset_comuni } from '../comuni/comuni';
 import { outingStart } from '../giri/nuovo_giro';
+import { EDIT_READ } from '../shared/details';
 import { isSport } from './sport';
 
 const FORM = 'new_squadra';
@@ -123,8 +118,6 @@ const CONTROLS = {
   limite_numerico: 'limite_squadra',
 } as const;
 
-let saving = false;
-
 /** The checks of the form, then the save. */
 export async function salva_squadra(): Promise<void> {
   if (!isSport(runtime.categoria)) return;
@@ -169,39 +162,38 @@ export async function salva_squadra(): Promise<void> {
     return;
   }
   runtime.data_json = record;
-  saving = true;
-  try {
-    if (now > start && (await confirm(PAST_EDIT, 'ATTENZIONE', 'CONFERMA,Annulla')) !== 1) return;
-    await salva_modifica_squadra(record);
-  } finally {
-    saving = false;
-  }
+  if (now > start && (await confirm(PAST_EDIT, 'ATTENZIONE', 'CONFERMA,Annulla')) !== 1) return;
+  await salva_modifica_squadra(record);
 }
 
 /** Sends the record and handles the reply. */
 export async function salva_modifica_squadra(record: SquadraForm): Promise<void> {
   if (!requireOnline()) return;
-  const reply = await post('salva_squadra', record);
-  if (reply === null) return alertConnection('gi3');
-  if (reply === 'Err1') return alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1');
-  if (reply !== 'Ok') return alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2');
-  setValue('old_id_squadra', '');
-  changePage('home');
-  get_calendar(false);
-  platform.toasts.show('Operazione completata con successo!', 'long');
+  await writeAction(
+    'salva_squadra',
+    { ...record },
+    {
+      connection: 'gi3',
+      tokens: {
+        Ok: () => {
+          setValue('old_id_squadra', '');
+          changePage('home');
+          get_calendar(false);
+          platform.toasts.show('Operazione completata con successo!', 'long');
+        },
+        Err1: () => alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1'),
+      },
+      otherwise: () => alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2'),
+    },
+  );
 }
 
 // ---- editing an own match ----
 
-let loadingEdit = false;
-
 /** Loads an own match into the form, its sport locked. */
 export async function editMatch(id: string): Promise<void> {
-  const reply = await post('dettagli_giro', { id: memberId(), old_id: id });
-  if (reply === null) return alertConnection('gi11');
-  if (reply === '') return;
-  const rec = firstRecord(parseJson(reply));
-  if (!rec) return alertError('Un errore impedisce la ricerca. Riprova!', 'gi10');
+  const rec = await readAction('dettagli_giro', { id: memberId(), old_id: id }, EDIT_READ);
+  if (!rec) return;
   const t = (key: string) => cleanText(text(rec, key));
 
   editing = true;
@@ -268,18 +260,12 @@ export function bindHandlers(): void {
     changePage(FORM);
   });
 
-  onTap('#salva_squadra', () => {
-    if (saving) return;
-    void salva_squadra();
-  });
+  onExclusiveTap('#salva_squadra', () => salva_squadra());
 
-  onTap('.modifica_mia_squadra', (el) => {
+  onExclusiveTap('.modifica_mia_squadra', (el) => {
     const id = el.dataset.idGiro ?? '';
-    if (id === '' || loadingEdit) return;
+    if (id === '') return;
     if (!requireOnline()) return;
-    loadingEdit = true;
-    void editMatch(id).finally(() => {
-      loadingEdit = false;
-    });
+    return editMatch(id);
   });
 }

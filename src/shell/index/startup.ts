@@ -17,9 +17,9 @@ import {
   setBackGuard,
   setLoaderVisible,
 } from '../../platform/screen';
-import { impagina_home } from '../login/home';
+import { impagina_home, paintHeaderAvatars } from '../login/home';
 import { vota_app } from '../rate_app/rate_app';
-import { memberBackground } from '../utility/pictures';
+import { memberPicture } from '../utility/pictures';
 import { installLoader } from '../utility/request';
 import { isLoggedIn } from '../utility/session';
 import { start_app, unlogged_monitor } from '../utility/usage_events';
@@ -64,12 +64,7 @@ export function attachMonthPickers(): void {
 
 /** Every header avatar shows the stored picture, or the default one. */
 export function showHeaderAvatar(): void {
-  const pic = platform.storage.get('sorbaleto_pic');
-  for (const el of document.querySelectorAll<HTMLElement>('.profile_img_head')) {
-    el.style.backgroundImage = memberBackground(pic);
-    el.style.backgroundPosition = 'center';
-    el.style.backgroundRepeat = 'no-repeat';
-  }
+  paintHeaderAvatars(memberPicture(platform.storage.get('sorbaleto_pic')));
 }
 
 /** A member whose account is not yet activated is sent to the activation page. */

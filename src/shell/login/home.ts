@@ -1,17 +1,15 @@
 // Home laid out by login state.
 
 import { platform } from '../../platform';
+import { cssImage } from '../utility/pictures';
 import { isLoggedIn } from '../utility/session';
 
 export const APP_LOGO = 'img/sorbaleto_logo.png';
 
-/** A picture address as a CSS background, with the characters that could end the value removed. */
-export const cssUrl = (address: string): string => `url("${address.replace(/["\\\n\r]/g, '')}")`;
-
 /** Every header avatar shows the picture, centred and not repeated. */
 export function paintHeaderAvatars(address: string): void {
   for (const el of document.querySelectorAll<HTMLElement>('.profile_img_head')) {
-    el.style.backgroundImage = cssUrl(address);
+    el.style.backgroundImage = cssImage(address);
     el.style.backgroundPosition = 'center';
     el.style.backgroundRepeat = 'no-repeat';
   }

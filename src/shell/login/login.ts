@@ -7,26 +7,21 @@ import {
   changePage,
   closePanels,
   closePopup,
+  onExclusiveTap,
   onPopupClose,
   onTap,
   openPopup,
 } from '../../platform/screen';
 import { closeRightMenu } from '../chrome/right_menu';
 import { showHeaderAvatar } from '../index/startup';
+import { writeAction } from '../utility/actions';
 import { markFieldFault, markFirstBlank } from '../utility/form_faults';
+import { cssImage, pictureAddress } from '../utility/pictures';
 import { field, firstRecord, parseJson, type Rec, text } from '../utility/reply';
-import {
-  alert,
-  alertConnection,
-  alertError,
-  confirm,
-  GENERIC_ERROR_2,
-  post,
-  requireOnline,
-} from '../utility/request';
+import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../utility/request';
 import { isLoggedIn, memberId } from '../utility/session';
 import { unlogged_monitor } from '../utility/usage_events';
-import { cssUrl, impagina_home } from './home';
+import { impagina_home } from './home';
 
 const CHOOSER = 'pop_scelta_login';
 const LOGIN_BOX = 'pop_login_box';
@@ -67,9 +62,16 @@ export async function loginOrLogout(): Promise<void> {
     return;
   }
   if ((await confirm('Vuoi davvero effettuare il Log-Out?', 'LOG-OUT', 'Sì,No')) !== 1) return;
-  const reply = await post('logout', { id: memberId() });
-  if (reply === 'OK') completeLogout();
-  else await alert('Il Logout non é riuscito. Controlla la connessione e riprova!', 'ERRORE');
+  const failed = () => alert('Il Logout non é riuscito. Controlla la connessione e riprova!', 'ERRORE');
+  await writeAction(
+    'logout',
+    { id: memberId() },
+    {
+      tokens: { OK: completeLogout },
+      otherwise: failed,
+      onConnection: failed,
+    },
+  );
 }
 
 /** Ends the login on the phone: every stored key goes but the push token, and the app starts afresh. */
@@ -121,11 +123,18 @@ export async function login(): Promise<void> {
   }
   unlogged_monitor('tentativo_login');
   if (!requireOnline()) return;
-  const reply = await post('login', { mail, pwd, uuid: platform.storage.get('sorbaleto_uid') });
-  if (reply === null) await alertConnection('lo7');
-  else if (reply === 'Err1') await alert('Dati di accesso non corretti. Riprova!', 'ERRORE');
-  else if (login_done(reply)) empty('pwd_login');
-  else await alertError("Un errore impedisce l'accesso. Riprova!", 'lo6');
+  await writeAction(
+    'login',
+    { mail, pwd, uuid: platform.storage.get('sorbaleto_uid') },
+    {
+      connection: 'lo7',
+      tokens: { Err1: () => alert('Dati di accesso non corretti. Riprova!', 'ERRORE') },
+      otherwise: async (reply) => {
+        if (login_done(reply)) empty('pwd_login');
+        else await alertError("Un errore impedisce l'accesso. Riprova!", 'lo6');
+      },
+    },
+  );
 }
 
 /** A picture circle of the profile's photos tab: hidden, or showing the picture when there is one. */
@@ -133,8 +142,9 @@ function showPictureCircle(id: string, address: string): void {
   const el = document.getElementById(id);
   if (!el) return;
   el.hidden = true;
-  if (address === '') return;
-  el.style.backgroundImage = cssUrl(address);
+  const picture = pictureAddress(address);
+  if (picture === '') return;
+  el.style.backgroundImage = cssImage(picture);
   el.style.backgroundSize = 'cover';
   el.style.backgroundPosition = 'center';
   el.hidden = false;
@@ -180,22 +190,28 @@ export async function recupera_pwd(): Promise<void> {
     return;
   }
   if (!requireOnline()) return;
-  const reply = await post('recupera_pwd', { mail });
-  if (reply === null) await alertConnection('lo5');
-  else if (reply === 'Err1') await alert('Questa e-mail non é registrata.', 'ERRORE');
-  else if (reply === 'Err2') await alertError(GENERIC_ERROR_2);
-  else if (reply === 'Ok') {
-    changePage('home');
-    platform.toasts.show('Riceverai una e-mail con la nuova password', 'long');
-    closePopup(RECOVERY_BOX);
-  } else await alertError("Un errore imprevisto ha bloccato l'operazione. Riprova!", 'lo4');
+  await writeAction(
+    'recupera_pwd',
+    { mail },
+    {
+      connection: 'lo5',
+      tokens: {
+        Ok: () => {
+          changePage('home');
+          platform.toasts.show('Riceverai una e-mail con la nuova password', 'long');
+          closePopup(RECOVERY_BOX);
+        },
+        Err1: () => alert('Questa e-mail non é registrata.', 'ERRORE'),
+        Err2: () => alertError(GENERIC_ERROR_2),
+      },
+      otherwise: () => alertError("Un errore imprevisto ha bloccato l'operazione. Riprova!", 'lo4'),
+    },
+  );
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onTap('#sorbaleto_home_login, .foot_log, #confirm_account_logout', () => {
-    void loginOrLogout();
-  });
+  onExclusiveTap('#sorbaleto_home_login, .foot_log, #confirm_account_logout', () => loginOrLogout());
 
   onTap('#apri_login', () => {
     empty('email_login', 'pwd_login');
@@ -214,11 +230,7 @@ export function bindHandlers(): void {
     afterChooser(() => changePage('registrazione'));
   });
 
-  onTap('#accedi_login', () => {
-    void login();
-  });
+  onExclusiveTap('#accedi_login', () => login());
 
-  onTap('#recupera_pwd', () => {
-    void recupera_pwd();
-  });
+  onExclusiveTap('#recupera_pwd', () => recupera_pwd());
 }

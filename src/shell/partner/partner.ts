@@ -5,9 +5,9 @@ import { html, render } from 'lit-html';
 import { platform } from '../../platform';
 import { onPage, onTap } from '../../platform/screen';
 import { settings } from '../index/settings';
+import { readAction } from '../utility/actions';
 import { textLines } from '../utility/lines';
-import { asList, isRecord, parseJson, type Rec, text } from '../utility/reply';
-import { alertConnection, alertError, post } from '../utility/request';
+import { listShape, type Rec, text } from '../utility/reply';
 
 /** A partner's picture: the partners' folder, the id (percent-encoded) and ".png". */
 export const partnerPicture = (id: string): string =>
@@ -70,18 +70,17 @@ export function drawPartners(partners: Rec[]): void {
 }
 
 export async function app_get_partner(): Promise<void> {
-  const reply = await post('app_get_partner', {});
-  if (reply === null) {
-    await alertConnection('pa2');
-    return;
-  }
-  const parsed = parseJson(reply);
-  // an array of partners (or the same as an object of records); anything else is a failure
-  if (!Array.isArray(parsed) && !isRecord(parsed)) {
-    await alertError('Si é verificato un errore. Riprovare!', 'pa1');
-    return;
-  }
-  drawPartners(asList(parsed));
+  const partners = await readAction(
+    'app_get_partner',
+    {},
+    {
+      connection: 'pa2',
+      // an array of partners (or the same as an object of records); anything else is a failure
+      shape: listShape,
+      error: { text: 'Si é verificato un errore. Riprovare!', code: 'pa1' },
+    },
+  );
+  if (partners) drawPartners(partners);
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */

@@ -2,32 +2,22 @@
 
 import { html, render } from 'lit-html';
 import { platform } from '../../platform';
-import { changePage, onPage, onTap } from '../../platform/screen';
+import { changePage, onExclusiveTap, onPage } from '../../platform/screen';
 import { runtime } from '../index/runtime';
 import { settings } from '../index/settings';
+import { readAction, writeAction } from '../utility/actions';
 import { markFieldFault } from '../utility/form_faults';
 import { textLines } from '../utility/lines';
-import { asList, field, parseJson, text } from '../utility/reply';
-import {
-  alert,
-  alertConnection,
-  alertError,
-  confirm,
-  GENERIC_ERROR_2,
-  post,
-  requireOnline,
-} from '../utility/request';
+import { asList, field, text } from '../utility/reply';
+import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../utility/request';
 import { memberId } from '../utility/session';
 import { unlogged_monitor } from '../utility/usage_events';
 
 /** The activity types whose label takes the type's colour. */
 const LABEL_TYPES = new Set(['bici', 'auto', 'moto', 'scarpe', 'amici', 'famiglia']);
 
-let sending = false;
-
 /** Sends the typed suggestion after the checks and the member's confirmation. */
 export async function invio_commento(): Promise<void> {
-  if (sending) return;
   const id = memberId();
   if (id === '') {
     await alert('Sezione riservata agli iscritti! Iscriviti o effettua il login.', 'AVVISO');
@@ -41,18 +31,21 @@ export async function invio_commento(): Promise<void> {
     return;
   }
   if (!requireOnline()) return;
-  sending = true;
-  try {
-    if ((await confirm("Confermi l'invio?", 'CONFERMA', 'Sì,No')) !== 1) return;
-    const reply = await post('invio_commento', { id, descrizione, app: runtime.packageName });
-    if (reply === null) await alertConnection('gi21');
-    else if (reply === 'Ok') {
-      platform.toasts.show('Operazione riuscita', 'short');
-      changePage('home');
-    } else await alertError(GENERIC_ERROR_2);
-  } finally {
-    sending = false;
-  }
+  if ((await confirm("Confermi l'invio?", 'CONFERMA', 'Sì,No')) !== 1) return;
+  await writeAction(
+    'invio_commento',
+    { id, descrizione, app: runtime.packageName },
+    {
+      connection: 'gi21',
+      tokens: {
+        Ok: () => {
+          platform.toasts.show('Operazione riuscita', 'short');
+          changePage('home');
+        },
+      },
+      otherwise: () => alertError(GENERIC_ERROR_2),
+    },
+  );
 }
 
 const box = () => document.getElementById('last_commenti_box');
@@ -98,24 +91,21 @@ export async function ultimi_suggerimenti(): Promise<void> {
     if (b) b.hidden = true;
     return;
   }
-  const reply = await post('ultimi_suggerimenti', { id, app: runtime.packageName });
-  if (reply === null) {
-    await alertConnection('gi21');
-    return;
-  }
-  const parsed = parseJson(reply);
-  if (parsed === undefined) {
-    await alertError('Un errore impedisce il recupero dei tuoi giri. Riprova!', 'gi6');
-    return;
-  }
-  drawSuggestions(parsed);
+  const reply = await readAction(
+    'ultimi_suggerimenti',
+    { id, app: runtime.packageName },
+    {
+      connection: 'gi21',
+      shape: (value: unknown) => ({ value }),
+      error: { text: 'Un errore impedisce il recupero dei tuoi giri. Riprova!', code: 'gi6' },
+    },
+  );
+  if (reply) drawSuggestions(reply.value);
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onTap('#suggerimenti_send', () => {
-    void invio_commento();
-  });
+  onExclusiveTap('#suggerimenti_send', () => invio_commento());
 
   onPage('pagebeforeshow', 'suggerimenti', () => {
     unlogged_monitor('suggerimenti');

@@ -27,6 +27,10 @@ export interface ReadOptions<T> extends SendOptions {
   onError?: (reply: string) => void | Promise<void>;
   /** Replaces the connection alert with what the caller does instead. */
   onConnection?: () => void | Promise<void>;
+  /** What an empty (or blank) reply does instead of the error alert: the action had nothing to send. */
+  onEmpty?: () => void | Promise<void>;
+  /** Drops the reply without a word when this answers true as it arrives (the member has moved on). */
+  ignoreIf?: () => boolean;
 }
 
 /**
@@ -39,9 +43,14 @@ export async function readAction<T>(
   opts: ReadOptions<T>,
 ): Promise<T | undefined> {
   const reply = await post(action, fields, opts);
+  if (opts.ignoreIf?.()) return undefined;
   if (reply === null) {
     if (opts.onConnection) await opts.onConnection();
     else void alertConnection(opts.connection);
+    return undefined;
+  }
+  if (reply.trim() === '' && opts.onEmpty) {
+    await opts.onEmpty();
     return undefined;
   }
   const parsed = parseJson(reply);
@@ -67,6 +76,8 @@ export interface WriteOptions extends SendOptions {
   connection?: string;
   /** Replaces the connection alert with what the caller does instead. */
   onConnection?: () => void | Promise<void>;
+  /** Drops the reply without a word when this answers true as it arrives (the member has moved on). */
+  ignoreIf?: () => boolean;
 }
 
 /**
@@ -75,6 +86,7 @@ export interface WriteOptions extends SendOptions {
  */
 export async function writeAction(action: string, fields: Fields, opts: WriteOptions): Promise<void> {
   const reply = await post(action, fields, opts);
+  if (opts.ignoreIf?.()) return;
   if (reply === null) {
     if (opts.onConnection) await opts.onConnection();
     else await alertConnection(opts.connection);

@@ -1,18 +1,36 @@
-// Member pictures: the default one, and the rule that only web addresses or the app's own pictures
-// are ever set as a picture's address.
+// Picture addresses from storage or the server: only web addresses and the app's own pictures are
+// ever set; anything else reads as no picture (or the default member picture).
 
 /** The default member picture. */
 export const DEFAULT_MEMBER_PICTURE = 'img/user_bici.png';
 
-/** A member picture from the server, or the default one when empty or not a web address. */
-export function memberPicture(url: string): string {
+/**
+ * A picture address that may be set: an http(s) address or one of the app's own (no scheme), as
+ * given; '' for anything else (another scheme, an empty text). The address is read as a browser
+ * reads it, so blanks, tabs or line breaks cannot hide a scheme.
+ */
+export function pictureAddress(url: string): string {
   const u = String(url ?? '').trim();
-  if (!u) return DEFAULT_MEMBER_PICTURE;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(u) && !/^https?:/i.test(u)) return DEFAULT_MEMBER_PICTURE;
-  return u;
+  if (u === '') return '';
+  try {
+    const { protocol } = new URL(u, 'https://app.invalid/');
+    return protocol === 'https:' || protocol === 'http:' ? u : '';
+  } catch {
+    return '';
+  }
 }
 
-/** A member picture as a CSS background image, without the characters that could end the url(). */
+/** A member picture from the server, or the default one when empty or not a web address. */
+export function memberPicture(url: string): string {
+  return pictureAddress(url) || DEFAULT_MEMBER_PICTURE;
+}
+
+/** A picture address as a CSS background image, without the characters that could end the url(). */
+export function cssImage(address: string): string {
+  return `url("${String(address ?? '').replace(/["\\\r\n]/g, '')}")`;
+}
+
+/** A member picture as a CSS background image. */
 export function memberBackground(url: string): string {
-  return `url("${memberPicture(url).replace(/["\\\r\n]/g, '')}")`;
+  return cssImage(memberPicture(url));
 }

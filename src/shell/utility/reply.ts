@@ -43,3 +43,12 @@ export function num(rec: Rec | undefined, key: string): number {
 export function field(value: unknown, key: string): unknown {
   return isRecord(value) ? value[key] : undefined;
 }
+
+// ---- shapes for readAction ----
+
+/** A reply that must be a record. */
+export const recordShape = (value: unknown): Rec | undefined => (isRecord(value) ? value : undefined);
+
+/** A reply that must be a list of records, as an array or as an object of records. */
+export const listShape = (value: unknown): Rec[] | undefined =>
+  Array.isArray(value) || isRecord(value) ? asList(value) : undefined;
