@@ -124,7 +124,7 @@ function privateRow(entry: Rec): TemplateResult {
 
 const contactEntry = (c: Rec): TemplateResult =>
   html`<li class="chat-contact" data-id-utente=${text(c, 'id')}>
-    <img src=${text(c, 'profile_pic')} alt="" />
+    <img src=${memberPicture(text(c, 'profile_pic'))} alt="" />
     <a href="#" class="scegli_chat">${text(c, 'nominativo')}</a>
   </li>`;
 

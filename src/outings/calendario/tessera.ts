@@ -6,6 +6,7 @@ import { onTap, openPopup } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { memberBackground } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
+import { encodeQueryValue } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
 import { draw } from '../shared/rows';
 
@@ -19,7 +20,7 @@ export function isExpired(annoValidita: string, now: number): boolean {
 
 /** The link the member's QR code stands for; `when` changes with every refresh. */
 export function qrLink(now: number): string {
-  return `https://${settings.link_host}/qrtesserati?sender_id=${encodeURIComponent(memberId())}&when=${now}`;
+  return `https://${settings.link_host}/qrtesserati?sender_id=${encodeQueryValue(memberId())}&when=${now}`;
 }
 
 function card(r: Rec, photo: string, now: number): TemplateResult {

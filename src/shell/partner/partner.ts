@@ -8,10 +8,10 @@ import { settings } from '../index/settings';
 import { readAction } from '../utility/actions';
 import { textLines } from '../utility/lines';
 import { listShape, type Rec, text } from '../utility/reply';
+import { encodeQueryValue } from '../utility/server_text';
 
 /** A partner's picture: the partners' folder, the id (percent-encoded) and ".png". */
-export const partnerPicture = (id: string): string =>
-  `${settings.partner_folder}${encodeURIComponent(id)}.png`;
+export const partnerPicture = (id: string): string => `${settings.partner_folder}${encodeQueryValue(id)}.png`;
 
 /** The partner's site ("http://" and the address the server gives), or '' when it has none. */
 export function partnerSite(web: string): string {

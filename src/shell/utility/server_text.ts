@@ -30,3 +30,16 @@ export function dayText(giorno: string): string {
   if (!m) return cleanText(giorno);
   return `${m[3].padStart(2, '0')}/${m[2].padStart(2, '0')}/${m[1]}`;
 }
+
+/** The text with every lone surrogate (half of a character, which no address can carry) as U+FFFD. */
+export function wellFormed(s: string): string {
+  return String(s ?? '').replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}
+
+/** A value percent-encoded for an address; unlike `encodeURIComponent`, it never throws. */
+export function encodeQueryValue(s: string): string {
+  return encodeURIComponent(wellFormed(s));
+}
