@@ -78,6 +78,17 @@ describe('controllaCF', () => {
     expect(controllaCF(code, sex, day, month, year)).toBe(false);
   });
 
+  // each letter of the odd-position table put to work at the first position of one fixed code
+  it.each('ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split(''))(
+    'counts %s at an odd position by its own value',
+    (letter) => {
+      const code = withCheck(`${letter}SSMRA85T10A562`);
+      expect(controllaCF(code, 'M', '10', '12', '1985')).toBe(true);
+      const wrong = String.fromCharCode(((code.charCodeAt(15) - 64) % 26) + 65);
+      expect(controllaCF(code.slice(0, 15) + wrong, 'M', '10', '12', '1985')).toBe(false);
+    },
+  );
+
   it('checks all twelve month letters', () => {
     'ABCDEHLMPRST'.split('').forEach((letter, i) => {
       const code = withCheck(`RSSMRA85${letter}10A562`);
