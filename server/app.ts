@@ -1,10 +1,10 @@
 // The stand-in server's HTTP side: the one script path, the upload path, the built app.
 
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { type Context, Hono, type Next } from 'hono';
 import { compress } from 'hono/compress';
 import { actionTable } from './db';
 import type { Ctx, Db, Feature, ServerSettings } from './lib';
@@ -50,10 +50,14 @@ export function signatureOk(fields: Record<string, string>, settings: ServerSett
   const ts = fields.timestamp ?? '';
   if (!/^\d{1,16}$/.test(ts)) return false;
   if (Math.abs(now - Number(ts)) > settings.maxSkewMs) return false;
-  const want = createHash('md5')
-    .update(settings.secretWord + ts)
-    .digest('hex');
-  return fields.signature === want;
+  const want = Buffer.from(
+    createHash('md5')
+      .update(settings.secretWord + ts)
+      .digest('hex'),
+  );
+  const got = Buffer.from(String(fields.signature ?? ''));
+  // compared in constant time, so the answer's timing tells nothing of how much of it was right
+  return got.length === want.length && timingSafeEqual(got, want);
 }
 
 export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] } {
@@ -68,13 +72,21 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   }
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
+  // pages of the listed origins may post to the script and the upload; nothing else is shared
+  const allowed = new Set(opts.settings.allowedOrigins);
+  const cors = async (c: Context, next: Next) => {
     await next();
-    c.header('Access-Control-Allow-Origin', '*');
+    const origin = c.req.header('Origin') ?? '';
+    c.header('Vary', 'Origin', { append: true });
+    if (!allowed.has(origin)) return;
+    c.header('Access-Control-Allow-Origin', origin);
     c.header('Access-Control-Allow-Headers', 'Content-Type');
-    c.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  });
-  app.options('*', (c) => c.body(null, 204));
+    c.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+  };
+  for (const path of [SCRIPT_PATH, UPLOAD_PATH]) {
+    app.use(path, cors);
+    app.options(path, (c) => c.body(null, 204));
+  }
 
   app.post(SCRIPT_PATH, async (c) => {
     const form = new URLSearchParams(await c.req.text());

@@ -35,8 +35,10 @@ export interface Feature {
 
 export interface ServerSettings {
   secretWord: string;
-  /** How far a request's time stamp may lie from the server clock (ms). */
+  /** How far a request's time stamp may lie from the server clock (ms; a few minutes). */
   maxSkewMs: number;
+  /** The origins of pages other than its own that may post to the server script (CORS). */
+  allowedOrigins: string[];
   adminIds: string[];
   /** The origin the server is reached at (for picture URLs it hands out). */
   publicOrigin: string;

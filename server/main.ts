@@ -12,13 +12,20 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB_FILE ?? join(root, 'data', 'standin.sqlite');
 
+const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`;
+
 const settings: ServerSettings = {
   secretWord: process.env.SECRET_WORD ?? process.env.VITE_SECRET_WORD ?? 'standin0signing1',
-  maxSkewMs: Number(process.env.MAX_SKEW_MS ?? 24 * 3600 * 1000),
+  maxSkewMs: Number(process.env.MAX_SKEW_MINUTES ?? 10) * 60_000,
   adminIds: (process.env.ADMIN_IDS ?? process.env.VITE_ADMIN_IDS ?? '1').split(',').map((s) => s.trim()),
-  publicOrigin: process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`,
+  publicOrigin,
   minAppVersion: process.env.MIN_APP_VERSION ?? '',
   recommendedAppVersion: process.env.RECOMMENDED_APP_VERSION ?? '',
+  // by default only the app the stand-in serves itself
+  allowedOrigins: (process.env.CORS_ORIGINS ?? publicOrigin)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
 };
 
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });

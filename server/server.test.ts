@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BAD_SIGNATURE, UNKNOWN_ACTION } from './app';
+import { BAD_SIGNATURE, SCRIPT_PATH, UNKNOWN_ACTION } from './app';
 import { type StandInServer, sign, standIn } from './test_support';
 
 const NOW = 1_800_000_000_000;
@@ -24,7 +24,11 @@ describe('stand-in server envelope', () => {
       (await post(stand, { action: 'nope', timestamp: String(stale), signature: sign(stale) })).text,
     ).toBe(BAD_SIGNATURE);
     const ok = await post(stand, { action: 'nope', timestamp: ts, signature: sign(NOW) });
-    expect(ok).toEqual({ status: 200, text: UNKNOWN_ACTION, cors: '*' });
+    expect(ok).toEqual({ status: 200, text: UNKNOWN_ACTION, cors: null });
+    // a signature of another length is refused like a wrong one
+    expect((await post(stand, { action: 'nope', timestamp: ts, signature: `${sign(NOW)}0` })).text).toBe(
+      BAD_SIGNATURE,
+    );
   });
 
   it('logs requests without their signature, telling whether it was accepted', async () => {
@@ -39,5 +43,17 @@ describe('stand-in server envelope', () => {
     });
     await post(stand, { action: 'nope', timestamp: String(NOW), signature: sign(NOW + 1) });
     expect(log.at(-1)).toMatchObject({ signed: false, fields: { action: 'nope', timestamp: String(NOW) } });
+  });
+
+  it('shares the script only with the listed origins, and the request log with none', async () => {
+    const stand = await server();
+    const ask = async (path: string, origin: string, method = 'POST') =>
+      (await stand.app.request(path, { method, headers: { Origin: origin } })).headers.get(
+        'access-control-allow-origin',
+      );
+    expect(await ask(SCRIPT_PATH, 'http://app.example')).toBe('http://app.example');
+    expect(await ask(SCRIPT_PATH, 'http://app.example', 'OPTIONS')).toBe('http://app.example');
+    expect(await ask(SCRIPT_PATH, 'http://elsewhere.example')).toBeNull();
+    expect(await ask('/__standin/log', 'http://app.example', 'GET')).toBeNull();
   });
 });

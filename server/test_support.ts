@@ -11,6 +11,7 @@ export const TEST_SETTINGS: ServerSettings = {
   maxSkewMs: 60_000,
   adminIds: ['1'],
   publicOrigin: '',
+  allowedOrigins: ['http://app.example'],
 };
 
 /** The signature the app sends with a request stamped `timestamp`. */

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../lib';
+import { OUTINGS } from '../seed/outing_data';
 import { type StandInServer, standIn } from '../test_support';
-import { escapeText, SEED, startSeconds } from './30_giri';
+import { escapeText, startSeconds } from './30_giri';
 
 // the demo data is made relative to today, so the server runs on the real clock
 const NOW = Date.now();
@@ -123,9 +124,9 @@ describe('dettagli_giro', () => {
   });
 
   it('seeds every type, a full one, a started one, one by a sibling app and one with an escaped description', async () => {
-    const types = new Set(SEED.map((g) => g.categoria));
+    const types = new Set(OUTINGS.map((g) => g.categoria));
     for (const t of ['bici', 'auto', 'moto', 'scarpe', 'amici', 'famiglia']) expect(types).toContain(t);
-    expect(SEED.every((g) => g.id >= 100 && g.id <= 199)).toBe(true);
+    expect(OUTINGS.every((g) => g.id >= 100 && g.id <= 199)).toBe(true);
     const full = await details('101');
     expect(Number(full.partecipanti)).toBeGreaterThanOrEqual(Number(full.limite));
     expect(Number((await details('108')).giorno_ora_ts) * 1000).toBeLessThan(NOW);

@@ -1,10 +1,11 @@
-// Outings: saving (create and edit), the details record, joining and leaving. Details, joins and
+// Outings: saving (create and edit), the details record, joining, leaving and the search. Details, joins and
 // leaves serve every row of `giri`, matches included (they share one id space).
 
 import { asText, type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
 import { leaveNotice } from '../notices';
+import { DEMO_OUTINGS } from '../seed/outing_data';
+import { seedOutings } from '../seed/outings';
 
-export const OWN_APP = 'tevmar.sorbaleto.dokvel';
 const TYPES = ['bici', 'auto', 'moto', 'scarpe', 'amici', 'famiglia'];
 
 /** The row of `giri` (an outing or a match) that joins, leaves and edits check. */
@@ -214,288 +215,76 @@ function tellOrganiser(ctx: Ctx, giro: GiroRow, member: number): void {
 
 // ---- abbandona_giro ----
 
-function abbandona_giro(ctx: Ctx): string {
-  const { db } = ctx;
-  const member = idOf(ctx.f('id'));
-  const giro = giroById(db, idOf(ctx.f('old_id')));
-  if (!giro || !memberExists(db, member)) return 'Err1';
-  if (giro.autore_id === member) return 'Err2';
+/**
+ * A member leaves an outing or a match: "Ok" once left; "Err1" for an unknown member or row, "Err2"
+ * for its organiser, "Err3" for a member who was not taking part.
+ */
+export function leave(db: Db, member: number | null, row: GiroRow | undefined): string {
+  if (!row || !memberExists(db, member)) return 'Err1';
+  if (row.autore_id === member) return 'Err2';
   const { changes } = db
     .prepare('DELETE FROM partecipanti WHERE giro_id = ? AND utente_id = ?')
-    .run(giro.id, member);
+    .run(row.id, member);
   return changes > 0 ? 'Ok' : 'Err3';
 }
 
-// ---- demo outings ----
-
-interface SeedGiro {
-  id: number;
-  autore_id: number;
-  categoria: string;
-  attivita?: string;
-  titolo?: string;
-  /** Days from the day the data is made, and the local hour (a negative offset in hours: already started). */
-  days: number;
-  hours: number;
-  regione: string;
-  provincia: string;
-  comune: string;
-  regione_arrivo?: string;
-  provincia_arrivo?: string;
-  comune_arrivo?: string;
-  lunghezza?: string;
-  dislivello?: string;
-  durata?: string;
-  ritrovo: string;
-  gruppo?: string;
-  descrizione: string;
-  rientro?: string;
-  ristoro?: string;
-  limite?: number;
-  app?: string;
-  partecipanti: number[];
+function abbandona_giro(ctx: Ctx): string {
+  return leave(ctx.db, idOf(ctx.f('id')), giroById(ctx.db, idOf(ctx.f('old_id'))));
 }
 
-export const SEED: SeedGiro[] = [
-  {
-    id: 100,
-    autore_id: 1,
-    categoria: 'bici',
-    attivita: 'MTB',
-    titolo: 'Sterrate del Chianti',
-    days: 9,
-    hours: 8,
-    regione: 'Toscana',
-    provincia: 'Firenze',
-    comune: 'Greve in Chianti',
-    lunghezza: '58',
-    dislivello: '1250',
-    ritrovo: 'Piazza Matteotti, davanti alla chiesa',
-    gruppo: 'Pedali Toscani',
-    descrizione:
-      'Anello tra vigne e pievi, fondo sterrato compatto.\\nCasco obbligatorio, pausa pranzo a Panzano.',
-    limite: 12,
-    partecipanti: [1, 2],
-  },
-  {
-    id: 101,
-    autore_id: 2,
-    categoria: 'bici',
-    attivita: 'BDC',
-    titolo: 'Colli Euganei all’alba',
-    days: 5,
-    hours: 6,
-    regione: 'Veneto',
-    provincia: 'Padova',
-    comune: 'Teolo',
-    lunghezza: '74',
-    dislivello: '980',
-    ritrovo: 'Parcheggio del municipio',
-    descrizione: 'Ritmo sostenuto, gruppo compatto fino in cima al Venda.',
-    limite: 3,
-    partecipanti: [2, 1, 4],
-  },
-  {
-    id: 102,
-    autore_id: 4,
-    categoria: 'auto',
-    attivita: 'Storica',
-    titolo: 'Passo dello Stelvio in spider',
-    days: 14,
-    hours: 9,
-    regione: 'Lombardia',
-    provincia: 'Sondrio',
-    comune: 'Bormio',
-    regione_arrivo: 'Trentino',
-    provincia_arrivo: 'Bolzano',
-    comune_arrivo: 'Prato allo Stelvio',
-    lunghezza: '48',
-    durata: String(5 * 3600 + 30 * 60),
-    ritrovo: 'Piazzale degli impianti',
-    descrizione: "Raduno di auto d\\'epoca, andatura turistica.\\nFoto di gruppo al passo.",
-    rientro: 'Organizzato',
-    ristoro: 'Ristorante',
-    limite: 0,
-    partecipanti: [4, 1],
-  },
-  {
-    id: 103,
-    autore_id: 1,
-    categoria: 'moto',
-    attivita: 'Enduro',
-    titolo: 'Sentieri della Maremma',
-    days: 11,
-    hours: 9,
-    regione: 'Toscana',
-    provincia: 'Grosseto',
-    comune: 'Massa Marittima',
-    regione_arrivo: 'Toscana',
-    provincia_arrivo: 'Grosseto',
-    comune_arrivo: 'Castiglione della Pescaia',
-    lunghezza: '120',
-    durata: String(26 * 3600),
-    ritrovo: 'Distributore all’ingresso del paese',
-    descrizione: 'Due giorni di fuoristrada leggero, notte in agriturismo.',
-    rientro: 'Libero',
-    ristoro: 'Street food',
-    limite: 8,
-    app: 'tevmar.gorvan.dokvel',
-    partecipanti: [1],
-  },
-  {
-    id: 104,
-    autore_id: 2,
-    categoria: 'scarpe',
-    attivita: 'Camminata',
-    titolo: 'Campo Imperatore',
-    days: 7,
-    hours: 7,
-    regione: 'Abruzzo',
-    provincia: 'LAquila',
-    comune: "L'Aquila",
-    lunghezza: '14',
-    durata: String(5400),
-    ritrovo: 'Funivia del Gran Sasso, stazione a valle',
-    descrizione:
-      'Portate scarponi e giacca: in quota il vento è forte.\nAppuntamento al bar \\"La Funivia\\" per il caffè.',
-    limite: 20,
-    partecipanti: [2, 4],
-  },
-  {
-    id: 105,
-    autore_id: 4,
-    categoria: 'amici',
-    titolo: 'Picnic al lago',
-    days: 3,
-    hours: 12,
-    regione: 'Lombardia',
-    provincia: 'Como',
-    comune: 'Bellagio',
-    ritrovo: 'Lido di Bellagio',
-    descrizione: 'Ognuno porta qualcosa da condividere. In caso di pioggia si rimanda.',
-    partecipanti: [4, 2],
-  },
-  {
-    id: 106,
-    autore_id: 1,
-    categoria: 'famiglia',
-    titolo: 'Fattoria didattica',
-    days: 6,
-    hours: 10,
-    regione: 'Emilia',
-    provincia: 'Modena',
-    comune: 'Castelvetro di Modena',
-    ritrovo: 'Ingresso della fattoria',
-    descrizione: 'Mattinata con gli animali e laboratorio del pane per i più piccoli.',
-    limite: 30,
-    partecipanti: [1],
-  },
-  {
-    id: 107,
-    autore_id: 4,
-    categoria: 'piedi',
-    attivita: 'Corsa',
-    titolo: 'Corsa sui Navigli',
-    days: 4,
-    hours: 19,
-    regione: 'Lombardia',
-    provincia: 'Milano',
-    comune: 'Milano',
-    lunghezza: '10',
-    durata: String(3600),
-    ritrovo: 'Darsena',
-    descrizione: 'Ritmo libero, 10 km con allungo finale.',
-    limite: 15,
-    partecipanti: [4],
-  },
-  {
-    id: 108,
-    autore_id: 2,
-    categoria: 'bici',
-    attivita: 'ebike',
-    titolo: 'Giro del lago già partito',
-    days: 0,
-    hours: -2,
-    regione: 'Veneto',
-    provincia: 'Verona',
-    comune: 'Garda',
-    lunghezza: '35',
-    dislivello: '200',
-    ritrovo: 'Lungolago',
-    descrizione: 'Partenza di stamattina.',
-    limite: 10,
-    partecipanti: [2],
-  },
-  {
-    id: 109,
-    autore_id: 1,
-    categoria: 'bici',
-    attivita: 'BDC',
-    titolo: 'Granfondo delle Langhe',
-    days: 18,
-    hours: 8,
-    regione: 'Piemonte',
-    provincia: 'Cuneo',
-    comune: 'Alba',
-    lunghezza: '110',
-    dislivello: '1900',
-    ritrovo: 'Piazza Risorgimento',
-    descrizione: 'Percorso lungo con ristoro a metà.',
-    limite: 0,
-    app: 'tevmar.pradel.dokvel',
-    partecipanti: [1, 4],
-  },
-];
+// ---- cerca_giro ----
 
-function localStart(days: number, hours: number) {
-  const base = new Date();
-  const d =
-    hours < 0
-      ? new Date(base.getTime() + hours * 3600_000)
-      : new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, hours, 0);
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  return {
-    giorno: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`,
-    ora: `${p2(d.getHours())}:${p2(d.getMinutes())}`,
-    ts: Math.floor(d.getTime() / 1000),
-  };
+/** "MM-YYYY" as the "YYYY-MM-" prefix of the days of that month; undefined when malformed. */
+function monthPrefix(mese: string): string | undefined {
+  const m = /^(\d{2})-(\d{4})$/.exec(mese);
+  if (!m || Number(m[1]) < 1 || Number(m[1]) > 12) return undefined;
+  return `${m[2]}-${m[1]}-`;
 }
 
-function seed(db: Db): void {
-  const add = db.prepare(
-    `INSERT INTO giri (id, tipo, autore_id, categoria, attivita, titolo, giorno, ora, giorno_ora_ts, regione,
-       provincia, comune, regione_arrivo, provincia_arrivo, comune_arrivo, lunghezza, durata, dislivello,
-       descrizione, rientro, ristoro, ritrovo, gruppo, limite, app)
-     VALUES (@id, 'giro', @autore_id, @categoria, @attivita, @titolo, @giorno, @ora, @ts, @regione, @provincia,
-       @comune, @regione_arrivo, @provincia_arrivo, @comune_arrivo, @lunghezza, @durata, @dislivello,
-       @descrizione, @rientro, @ristoro, @ritrovo, @gruppo, @limite, @app)`,
-  );
-  const join = db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)');
-  for (const { partecipanti, days, hours, ...g } of SEED) {
-    add.run({
-      attivita: 'Tutte',
-      regione_arrivo: g.regione,
-      provincia_arrivo: g.provincia,
-      lunghezza: '',
-      durata: '0',
-      dislivello: '',
-      rientro: 'Libero',
-      ristoro: 'Non previsto',
-      gruppo: '',
-      limite: 0,
-      app: OWN_APP,
-      ...g,
-      titolo: escapeText(g.titolo ?? ''),
-      comune: escapeText(g.comune),
-      comune_arrivo: escapeText(g.comune_arrivo ?? g.comune),
-      ritrovo: escapeText(g.ritrovo),
-      ...localStart(days, hours),
-    });
-    for (const m of partecipanti) join.run(g.id, m);
+function cerca_giro(ctx: Ctx): string {
+  const where = ["g.tipo = 'giro'", 'g.giorno_ora_ts > @now'];
+  const params: Record<string, string | number> = { now: Math.floor(ctx.now() / 1000), uid: ctx.f('id') };
+  const categoria = ctx.f('categoria');
+  if (categoria !== '' && categoria !== 'tutte') {
+    // walking outings saved under the older key count as well
+    where.push(categoria === 'scarpe' ? "g.categoria IN ('scarpe', 'piedi')" : 'g.categoria = @categoria');
+    params.categoria = categoria;
   }
+  const attivita = ctx.f('attivita');
+  if (attivita !== '' && attivita !== 'Tutte') {
+    where.push('g.attivita = @attivita');
+    params.attivita = attivita;
+  }
+  for (const key of ['regione', 'provincia'] as const) {
+    if (ctx.f(key) !== '') {
+      where.push(`g.${key} = @${key}`);
+      params[key] = ctx.f(key);
+    }
+  }
+  const mese = ctx.f('giorno');
+  if (mese !== '') {
+    const prefix = monthPrefix(mese);
+    if (!prefix) return json([]);
+    where.push('substr(g.giorno, 1, 8) = @mese');
+    params.mese = prefix;
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT g.id, g.autore_id AS id_autore, ${MEMBER_NAME} AS nominativo, g.gruppo, u.profile_pic, g.categoria,
+         g.attivita, g.titolo, g.giorno, g.provincia, g.lunghezza, g.dislivello, g.durata, g.limite, g.app,
+         CASE WHEN EXISTS (SELECT 1 FROM partecipanti p WHERE p.giro_id = g.id AND p.utente_id = @uid)
+           THEN 'Y' ELSE '' END AS iscritto
+       FROM giri g JOIN utenti u ON u.id = g.autore_id
+       WHERE ${where.join(' AND ')}
+       ORDER BY g.giorno_ora_ts, g.id`,
+    )
+    .all(params)
+    .map((r) => asText(r as Record<string, unknown>));
+  return json(rows);
 }
 
 export const feature: Feature = {
-  seed,
-  actions: { salva_giro, dettagli_giro, adesione_giro, abbandona_giro },
+  // every demo outing and match, in one go: the chats, the calendar and the searches read them
+  seed: (db) => seedOutings(db, DEMO_OUTINGS),
+  actions: { salva_giro, dettagli_giro, adesione_giro, abbandona_giro, cerca_giro },
 };

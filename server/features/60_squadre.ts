@@ -2,7 +2,7 @@
 // 'squadra'; their details and joins are answered by the outings' actions, which serve every row.
 
 import { asText, type Ctx, type Db, digitsOf, type Feature, json, MEMBER_NAME, memberExists } from '../lib';
-import { escapeText, type GiroRow, giroById, startSeconds } from './30_giri';
+import { escapeText, type GiroRow, giroById, leave, startSeconds } from './30_giri';
 
 export const SPORTS = ['paddle', 'calcio', 'volley', 'basket', 'tennis'] as const;
 const isSport = (v: string) => (SPORTS as readonly string[]).includes(v);
@@ -124,152 +124,9 @@ function cerca_squadra(ctx: Ctx): string {
 
 /** "Ok" once left; "Err2" for the organiser; "Err1" for an unknown member or match; "Err3" for a non-player. */
 function abbandona_squadra(ctx: Ctx): string {
-  const { db, f } = ctx;
-  const member = digitsOf(f('id'));
-  const match = matchById(db, f('old_id'));
-  if (!memberExists(db, member) || !match) return 'Err1';
-  if (match.autore_id === member) return 'Err2';
-  const { changes } = db
-    .prepare('DELETE FROM partecipanti WHERE giro_id = ? AND utente_id = ?')
-    .run(match.id, member);
-  return changes > 0 ? 'Ok' : 'Err3';
+  return leave(ctx.db, digitsOf(ctx.f('id')), matchById(ctx.db, ctx.f('old_id')));
 }
-
-interface SeedMatch {
-  id: number;
-  autore: number;
-  categoria: (typeof SPORTS)[number];
-  /** Days from the seeding day (negative: already started). */
-  days: number;
-  ora: string;
-  regione: string;
-  provincia: string;
-  comune: string;
-  ritrovo: string;
-  descrizione: string;
-  limite: number;
-  players: number[];
-}
-
-const SEED: SeedMatch[] = [
-  {
-    id: 600,
-    autore: 1,
-    categoria: 'calcio',
-    days: 3,
-    ora: '20:30',
-    regione: 'Emilia',
-    provincia: 'Bologna',
-    comune: 'Bologna',
-    ritrovo: 'Centro sportivo Barca, via Raffaello Sanzio 6',
-    descrizione: 'Calcetto a 5 dopo il lavoro.\\nPortate una maglia chiara e una scura.',
-    limite: 4,
-    players: [1, 2],
-  },
-  {
-    id: 601,
-    autore: 2,
-    categoria: 'paddle',
-    days: 5,
-    ora: '18:00',
-    regione: 'Lombardia',
-    provincia: 'Milano',
-    comune: 'Milano',
-    ritrovo: 'Padel Club Navigli, via Lodovico il Moro 101',
-    descrizione: 'Cerchiamo la coppia per un doppio di livello intermedio. Racchette disponibili al club.',
-    limite: 2,
-    players: [2],
-  },
-  {
-    id: 602,
-    autore: 4,
-    categoria: 'volley',
-    days: 8,
-    ora: '10:00',
-    regione: 'Abruzzo',
-    provincia: 'LAquila',
-    comune: "L\\'Aquila",
-    ritrovo: "Campo di beach volley \\'Le Dune\\', viale della Croce Rossa",
-    descrizione: 'Beach volley 2 contro 2, poi pranzo insieme.\\nChi porta il pallone?',
-    limite: 3,
-    players: [4, 1],
-  },
-  {
-    id: 603,
-    autore: 1,
-    categoria: 'basket',
-    days: 2,
-    ora: '19:00',
-    regione: 'Emilia',
-    provincia: 'Modena',
-    comune: 'Modena',
-    ritrovo: 'Playground Parco Ferrari',
-    descrizione: 'Tre contro tre al playground, si gioca fino a 21.',
-    limite: 2,
-    players: [1, 2, 4],
-  },
-  {
-    id: 604,
-    autore: 2,
-    categoria: 'tennis',
-    days: 6,
-    ora: '09:30',
-    regione: 'Toscana',
-    provincia: 'Firenze',
-    comune: 'Firenze',
-    ritrovo: '',
-    descrizione: 'Singolo su terra rossa, campo già prenotato.',
-    limite: 1,
-    players: [2],
-  },
-  {
-    id: 605,
-    autore: 4,
-    categoria: 'calcio',
-    days: -2,
-    ora: '21:00',
-    regione: 'Lazio',
-    provincia: 'Roma',
-    comune: 'Roma',
-    ritrovo: 'Campo Tiber, via Flaminia 450',
-    descrizione: 'Partita di calcio a 7 già giocata.',
-    limite: 5,
-    players: [4],
-  },
-  {
-    id: 606,
-    autore: 4,
-    categoria: 'tennis',
-    days: 10,
-    ora: '17:00',
-    regione: 'Emilia',
-    provincia: 'Bologna',
-    comune: 'Casalecchio di Reno',
-    ritrovo: 'Circolo Tennis Casalecchio',
-    descrizione: 'Doppio misto: la squadra è già al completo.',
-    limite: 0,
-    players: [4],
-  },
-];
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export const feature: Feature = {
-  seed(db) {
-    const add = db.prepare(
-      `INSERT INTO giri (id, tipo, autore_id, categoria, giorno, ora, giorno_ora_ts, regione, provincia, comune,
-         descrizione, ritrovo, limite, app)
-       VALUES (@id, 'squadra', @autore, @categoria, @giorno, @ora, @ts, @regione, @provincia, @comune,
-         @descrizione, @ritrovo, @limite, 'tevmar.sorbaleto.dokvel')`,
-    );
-    const join = db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)');
-    const today = new Date();
-    for (const m of SEED) {
-      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + m.days);
-      const giorno = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-      add.run({ ...m, giorno, ts: startSeconds(giorno, m.ora) });
-      for (const p of m.players) join.run(m.id, p);
-    }
-  },
   actions: { salva_squadra, cerca_squadra, abbandona_squadra },
 };
