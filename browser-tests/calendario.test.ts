@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { login, screenshot, useStandIn } from './harness';
+import { login, screenshot, transitionsDone, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -140,7 +140,7 @@ test("the member's QR code decodes to the member link", async () => {
   await page.evaluate(() => {
     document.getElementById('slide_tesserati')!.style.top = '0px';
   });
-  await page.waitForTimeout(700);
+  await transitionsDone(page, '#slide_tesserati');
   await screenshot(page, 'home-tessera');
   await qr.click();
   await page.locator('#pop_qr').waitFor();

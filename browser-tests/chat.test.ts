@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, pushListening, screenshot, useStandIn } from './harness';
+import { login, pushListening, screenshot, scrollSettled, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -102,7 +102,7 @@ test('two members of one outing talk in its group chat: unread divider, older me
   });
   // opening the chat read it: the list no longer counts it
   assert.equal(await giulia.page.locator('#chat_ul_elenco li[data-id-giro="500"] .menu-mark').count(), 0);
-  await giulia.page.waitForTimeout(1000); // the scroll to the divider
+  await scrollSettled(giulia.page); // the scroll to the divider
   await screenshot(giulia.page, 'dettagli_chat');
 
   // "Precedenti" brings the older messages above, oldest first

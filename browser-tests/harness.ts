@@ -155,6 +155,39 @@ export function useStandIn(env: Record<string, string> = {}): StandInSession {
   return session;
 }
 
+/** Waits until the page's pictures (those not loaded lazily) have loaded. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('img:not([loading="lazy"])')).every(
+      (i) => (i as HTMLImageElement).complete,
+    ),
+  );
+}
+
+/** Waits until the transitions and animations of an element (and inside it) have run. */
+export async function transitionsDone(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    return !el || el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  }, selector);
+}
+
+/** Waits until a smooth scroll has come to rest. */
+export async function scrollSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const y = window.scrollY;
+        setTimeout(() => resolve(window.scrollY === y), 150);
+      }),
+  );
+}
+
+/** Waits one frame: what a key or a tap started at once is on screen by then. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const file = join(SCREENSHOTS, `${name}.png`);

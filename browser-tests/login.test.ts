@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, screenshot, useStandIn } from './harness';
+import { login, nextFrame, picturesLoaded, screenshot, transitionsDone, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -14,8 +14,7 @@ const isOpen = (page: Page, sel: string, cls: string) =>
 test('a visitor logs in, moves through the chrome and logs out again', async () => {
   const { page, errors, context } = await stand.open();
   await page.locator('#avviso_login').waitFor({ state: 'visible' });
-  // give the carousel a moment to settle for the picture
-  await page.waitForTimeout(400);
+  await picturesLoaded(page);
   await screenshot(page, 'home-visitor');
   const avatar = page.locator('#home .profile_img_head');
   assert.match(await avatar.evaluate((el) => el.style.backgroundImage), /sorbaleto_logo\.png/);
@@ -34,7 +33,7 @@ test('a visitor logs in, moves through the chrome and logs out again', async () 
     (await events('unlogged_monitor')).filter((e) => e === 'tentativo_login' || e === 'login_riuscito'),
     ['tentativo_login', 'login_riuscito'],
   );
-  await page.waitForTimeout(400);
+  await picturesLoaded(page);
   await screenshot(page, 'home-member');
 
   // the side panel, its accordion, and an entry that follows its page
@@ -42,7 +41,8 @@ test('a visitor logs in, moves through the chrome and logs out again', async () 
   const panel = page.locator('#sidebar_home');
   await page.waitForFunction(() => document.getElementById('sidebar_home')?.classList.contains('panel-open'));
   await panel.getByText('GIRI', { exact: true }).click();
-  await page.waitForTimeout(400);
+  await panel.getByText('Cerca Giro').waitFor({ state: 'visible' });
+  await transitionsDone(page, '#sidebar_home');
   assert.equal(await panel.getByText('Cerca Giro').isVisible(), true);
   await screenshot(page, 'home-panel');
   await panel.getByText('HOME', { exact: true }).click();
@@ -50,7 +50,10 @@ test('a visitor logs in, moves through the chrome and logs out again', async () 
 
   // the right menu from the avatar, closed by its cover
   await avatar.click();
-  await page.waitForTimeout(600);
+  await page.waitForFunction(() =>
+    document.querySelector('.right_menu')?.classList.contains('right_menu_open'),
+  );
+  await transitionsDone(page, '.right_menu');
   assert.equal(await isOpen(page, '.right_menu', 'right_menu_open'), true);
   await screenshot(page, 'home-right-menu');
   await page.mouse.click(60, 400);
@@ -93,7 +96,7 @@ test('an account not yet activated lands on confirm_account, where Escape does n
   await page.locator('#confirm_account').waitFor({ state: 'visible' });
   assert.equal(await page.locator('#pop_login_box').isVisible(), false);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   assert.equal(await page.locator('.dialog').count(), 0);
   assert.equal(await page.locator('#confirm_account').isVisible(), true);
   assert.equal(await page.locator('#confirm_account_logout').isVisible(), true);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, pushListening, screenshot, useStandIn } from './harness';
+import { login, pushListening, screenshot, scrollSettled, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -17,17 +17,6 @@ async function member(mail: string): Promise<{ page: Page; errors: string[]; clo
   await login(page, mail);
   await page.locator('#home #avviso_login').waitFor({ state: 'hidden' });
   return { page, errors, close: () => context.close() };
-}
-
-/** Waits until a smooth scroll has come to rest. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const y = window.scrollY;
-        setTimeout(() => resolve(window.scrollY === y), 150);
-      }),
-  );
 }
 
 /** Answers the open question with one of its buttons. */
@@ -84,7 +73,7 @@ test('a member creates a football match, another finds it, joins it, and both ha
   assert.match(rowText, /Autore: Marco Rossi/);
   assert.match(rowText, /Ora: 18:30/);
   assert.match(rowText, /Giocatori richiesti: 3/);
-  await settled(p);
+  await scrollSettled(p);
   await screenshot(p, 'squadre-cerca_squadra');
 
   // opens and joins it
