@@ -52,7 +52,9 @@ function replies(value: string): Record<string, string> {
     richieste: [],
   };
   const chats = {
-    gruppo: [all(['id_giro', 'giorno', 'provincia', 'autore', 'categoria', 'non_letti', 'silenzioso'], value)],
+    gruppo: [
+      all(['id_giro', 'giorno', 'provincia', 'autore', 'categoria', 'non_letti', 'silenzioso'], value),
+    ],
     private: [all(['id_mitt', 'nome_mitt', 'foto', 'messaggio', 'born_word', 'unread'], value)],
     priv_unread: value,
     contatti: [all(['id', 'profile_pic', 'nominativo'], value)],

@@ -178,10 +178,6 @@ export function setTypeLock(on: boolean): void {
   typeLocked = on;
 }
 
-export function isTypeLocked(): boolean {
-  return typeLocked;
-}
-
 /** Binds the type-logo tap of both pages. */
 export function bindHandlers(): void {
   onTap(`.${LOGO}`, (el) => {
