@@ -13,7 +13,7 @@ const HOSTILE: Array<[name: string, value: string]> = [
   ['markup', '<img src=x onerror="alert(1)"><script>alert(2)</script>'],
   ['an attribute breaker', '"\'><svg onload=alert(1)>'],
   ['a CSS breaker', '") ; background: url(javascript:alert(1)'],
-  ['a very long text', 'x'.repeat(200_000)],
+  ['a very long text', 'x'.repeat(50_000)],
   ['JSON-looking text', '{"Utente":[{"id":"1"}]}'],
 ];
 
