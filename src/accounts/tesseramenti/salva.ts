@@ -4,8 +4,9 @@
 
 import { platform } from '../../platform';
 import { runtime } from '../../shell/index/runtime';
+import { writeAction } from '../../shell/utility/actions';
 import { isRecord, parseJson } from '../../shell/utility/reply';
-import { alert, alertError, GENERIC_ERROR_1, post } from '../../shell/utility/request';
+import { alert, alertError, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { MEMBERSHIP_FIELDS } from './dati';
 
@@ -117,33 +118,45 @@ export async function salva_payment(record: string, kind: string): Promise<void>
   // a payment is kept on the phone before it is sent, so that a closed app cannot lose it
   if (k !== 'update') platform.storage.set(PENDING_KEY, record);
   const save = {};
-  const onTheirWay = savesOnTheirWay;
-  onTheirWay.add(save);
-  let reply: string | null;
+  savesOnTheirWay.add(save);
+  // the save is on its way until its reply is in
+  const arrived = () => savesOnTheirWay.delete(save);
+  const failed = async (reply: string | null) => {
+    arrived();
+    if (beside) {
+      await alertError(GENERIC_ERROR_1);
+      return;
+    }
+    platform.storage.set(PENDING_KEY, record);
+    startRetry();
+    await alert(reply === null ? NETWORK_FAILED : SAVE_FAILED, 'ERRORE');
+  };
   try {
-    reply = await post(ACTIONS[k], { id: memberId(), json_payment: record });
+    await writeAction(
+      ACTIONS[k],
+      { id: memberId(), json_payment: record },
+      {
+        tokens: {
+          Ok: async () => {
+            arrived();
+            if (!beside) {
+              stopRetry();
+              platform.storage.set(PENDING_KEY, '');
+            }
+            if (k === 'update') platform.toasts.show(UPDATED, 'long');
+            else {
+              await alert(k === 'new' ? WELCOME : RENEWED, 'COMPLIMENTI');
+              platform.lifecycle.reload();
+            }
+          },
+        },
+        otherwise: failed,
+        onConnection: () => failed(null),
+      },
+    );
   } finally {
-    onTheirWay.delete(save);
+    arrived();
   }
-  if (reply === 'Ok') {
-    if (!beside) {
-      stopRetry();
-      platform.storage.set(PENDING_KEY, '');
-    }
-    if (k === 'update') platform.toasts.show(UPDATED, 'long');
-    else {
-      await alert(k === 'new' ? WELCOME : RENEWED, 'COMPLIMENTI');
-      platform.lifecycle.reload();
-    }
-    return;
-  }
-  if (beside) {
-    await alertError(GENERIC_ERROR_1);
-    return;
-  }
-  platform.storage.set(PENDING_KEY, record);
-  startRetry();
-  await alert(reply === null ? NETWORK_FAILED : SAVE_FAILED, 'ERRORE');
 }
 
 /** A record left pending by an earlier run is sent again at start (for a logged-in member). */
