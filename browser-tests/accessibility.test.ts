@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { auditAccessibility, expectAccessible } from './axe';
-import { login, useStandIn } from './harness';
+import { login, transitionsDone, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -14,8 +14,8 @@ function checker(page: Page) {
   const faults: string[] = [];
   return {
     async check(label: string): Promise<void> {
-      // let transitions end (panels, menus, popups) before measuring
-      await page.waitForTimeout(650);
+      // transitions end (panels, menus, popups) before measuring
+      await transitionsDone(page, 'body');
       if (process.env.A11Y_VERBOSE) {
         const { other } = await auditAccessibility(page);
         for (const f of other)

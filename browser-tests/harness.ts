@@ -164,12 +164,23 @@ export async function picturesLoaded(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the transitions and animations of an element (and inside it) have run. */
-export async function transitionsDone(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    return !el || el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
-  }, selector);
+/**
+ * Waits until the transitions and animations of an element (and inside it) have run; endless ones
+ * (spinners) and those inside `ignore` (a carousel that keeps moving) do not count.
+ */
+export async function transitionsDone(page: Page, selector: string, ignore = '.carousel'): Promise<void> {
+  await page.waitForFunction(
+    ([sel, skip]) => {
+      const el = document.querySelector(sel);
+      if (!el) return true;
+      return el.getAnimations({ subtree: true }).every((a) => {
+        const effect = a.effect as KeyframeEffect | null;
+        if (a.playState !== 'running' || effect?.getComputedTiming().iterations === Infinity) return true;
+        return !!effect?.target?.closest(skip);
+      });
+    },
+    [selector, ignore] as const,
+  );
 }
 
 /** Waits until a smooth scroll has come to rest. */

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { login, screenshot, useStandIn } from './harness';
+import { login, picturesLoaded, screenshot, transitionsDone, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -225,7 +225,7 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
   await forward(page, 4);
 
   await page.locator('#regolamento_reg').check();
-  await page.waitForTimeout(300);
+  await transitionsDone(page, '#registrazione');
   await screenshot(page, 'registration-step-5');
   await page.locator('#salva_reg').click();
 
@@ -267,13 +267,14 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
   await page.locator('#avviso_login').waitFor({ state: 'hidden' });
   assert.equal(await page.evaluate(() => localStorage.getItem('sorbaleto_confirmed')), 'Si');
   assert.equal(await page.evaluate(() => localStorage.getItem('sorbaleto_nome')), 'Chiara Neri');
-  await page.waitForTimeout(300);
+  await picturesLoaded(page);
   await screenshot(page, 'new-member-home');
 
   // the next start keeps them there
   await page.reload();
   await page.locator('#home').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
+  // the member's home is drawn in the same start-up step that would send them to the activation page
+  await page.locator('#avviso_login').waitFor({ state: 'hidden' });
   assert.equal(await page.locator('#confirm_account').isVisible(), false);
   assert.equal(await page.locator('#avviso_login').isVisible(), false);
 

@@ -94,7 +94,8 @@ test('two members write privately: newest page, older messages, an answer, a del
   await own.scrollIntoViewIfNeeded();
   await own.hover();
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  // held until the long press has selected it
+  await page.waitForFunction((el) => el?.classList.contains('blink2'), await own.elementHandle());
   await page.mouse.up();
   assert.match((await own.getAttribute('class')) ?? '', /\bblink2\b/);
   await page.locator('#one2one_canc').click();
