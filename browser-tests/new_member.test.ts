@@ -61,8 +61,8 @@ async function fromRightMenu(page: Page, from: string, button: string, pageId: s
   await page.locator(`.right_menu ${button}`).click();
   await page.locator(`#${pageId}`).waitFor();
   await page.locator(`#${pageId} .loader`).waitFor({ state: 'hidden' });
-  // the menu slides away over half a second
-  await page.waitForTimeout(600);
+  // the menu slides away
+  await transitionsDone(page, '.right_menu');
 }
 
 /** The requests of one action the stand-in got. */
@@ -101,7 +101,7 @@ async function termsPreferencesAndProfile(page: Page, password: string): Promise
   await doc.locator('h3', { hasText: 'Nuova informativa' }).waitFor();
   assert.equal(await doc.locator('script, form, input, [onerror]').count(), 0);
   assert.equal(await page.evaluate(() => (window as { __hostile?: number }).__hostile), undefined);
-  await page.waitForTimeout(300);
+  await transitionsDone(page, 'body');
   await expectAccessible(page, 'terms with a change to accept');
   await screenshot(page, 'new-member-terms');
 

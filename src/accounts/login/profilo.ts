@@ -8,9 +8,9 @@ import { platform } from '../../platform';
 import { changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
-import { cssUrl, paintHeaderAvatars } from '../../shell/login/home';
+import { paintHeaderAvatars } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
-import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
+import { cssImage, DEFAULT_MEMBER_PICTURE, pictureAddress } from '../../shell/utility/pictures';
 import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import {
   alert,
@@ -99,8 +99,9 @@ function paintCircle(id: string, address: string): void {
   if (!el) return;
   el.hidden = true;
   el.style.backgroundImage = '';
-  if (address === '') return;
-  el.style.backgroundImage = cssUrl(address);
+  const picture = pictureAddress(address);
+  if (picture === '') return;
+  el.style.backgroundImage = cssImage(picture);
   el.style.backgroundSize = 'cover';
   el.style.backgroundPosition = 'center';
   el.hidden = false;

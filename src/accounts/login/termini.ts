@@ -7,8 +7,8 @@ import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
 import { activePage, changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { readAction, writeAction } from '../../shell/utility/actions';
-import { isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
-import { alertError, confirm, post } from '../../shell/utility/request';
+import { isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
+import { alertError, confirm } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 
@@ -148,9 +148,18 @@ export function termsAlertText(reply: Rec): string {
 export function verifica_termini(): void {
   const id = memberId();
   if (id === '') return;
-  void post('verifica_termini', { id }, { loader: false }).then(async (raw) => {
-    const reply = parseJson(raw);
-    if (!isRecord(reply)) return;
+  const silent = () => {};
+  void readAction(
+    'verifica_termini',
+    { id },
+    {
+      loader: false,
+      shape: recordShape,
+      onConnection: silent,
+      onError: silent,
+    },
+  ).then(async (reply) => {
+    if (!reply) return;
     const message = termsAlertText(reply);
     if (message === '' || !termsRedirectAllowed()) return;
     await platform.dialogs.alert(message, 'ATTENZIONE', 'Ok');
