@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { login, useStandIn } from './harness';
+import { login, scrollSettled, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -37,7 +37,7 @@ test('the back control returns through the history to the list the member came f
   // ‹ goes back through the history: the calendar where it was left
   await page.locator('#dettagli_indietro').click();
   await page.locator('#calendario').waitFor();
-  await page.waitForTimeout(50);
+  await scrollSettled(page);
   const now = await where();
   assert.ok(Math.abs(now - before) <= 1, `the row stands at ${now}, was at ${before}`);
   // and the back key then leaves the calendar for home instead of returning to the details
