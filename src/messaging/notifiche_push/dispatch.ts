@@ -120,14 +120,14 @@ export function handlePushMessage(msg: PushMessage): void {
 }
 
 function dispatch(msg: PushMessage): void {
-  // 1. the sounds are loaded once and reused
+  // the sounds are loaded once and reused
   platform.sound.preload([BEEP, CHAT_SOUND]);
-  // 2.
+  // every push refreshes the notices quietly
   get_notif_page(false);
   if (typeof msg !== 'object' || msg === null) return;
-  // 3.
+  // only notifications go further
   if (field(msg, 'messageType') !== 'notification') return;
-  // 4.
+  // what the message says, and whether the app was in use when it came
   const tap = field(msg, 'tap');
   const m: Incoming = {
     title: unslash(field(msg, 'title')),

@@ -41,16 +41,16 @@ export function push_init(): void {
 }
 
 function start(platformName: string, osVersion: string): void {
-  // 1. device kind, and the permission on iOS
+  // the device kind, and the permission on iOS
   runtime.dispositivo = deviceKind(platformName);
   if (runtime.dispositivo === 'IOS') {
     platform.push.hasPermission().then((ok) => {
       if (!ok) platform.push.requestPermission().catch(ignore);
     }, ignore);
   }
-  // 2.
+  // the system version, for the token upload
   runtime.versione_os = osVersion;
-  // 3. the first token; "null" is what logout writes back when there was none
+  // the first token; "null" is what logout writes back when there was none
   const stored = platform.storage.get(TOKEN_KEY);
   const storedEmpty = platform.storage.keys().includes(TOKEN_KEY) && stored === '';
   if (stored === '' || stored === 'null') {
@@ -63,12 +63,12 @@ function start(platformName: string, osVersion: string): void {
       uploadOrRetry(token);
     }, ignore);
   }
-  // 4. token reports, unless the stored token is the empty text
+  // token reports, unless the stored token is the empty text
   if (!storedEmpty) {
     offToken?.();
     offToken = platform.push.onTokenRefresh(onTokenReport);
   }
-  // 5. incoming messages
+  // incoming messages
   offMessage?.();
   offMessage = platform.push.onMessage(handlePushMessage);
 }
