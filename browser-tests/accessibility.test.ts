@@ -219,3 +219,51 @@ test('a member with an expired card, and one not yet activated, pass the accessi
   s.done();
   l.done();
 });
+
+test('registration, terms, own profile, preferences and a private conversation pass the accessibility check', async () => {
+  const visitor = await stand.open();
+  const v = checker(visitor.page);
+  await visitor.page.locator('#sorbaleto_home_login').click();
+  await visitor.page.locator('#apri_registrazione').click();
+  await visitor.page.locator('#registrazione').waitFor();
+  await v.check('registration');
+  await visitor.page.locator('#registrazione .menu-toggle').click();
+  await visitor.page.locator('#sidebar_registrazione .regolamento').click();
+  await visitor.page.locator('#regolamento').waitFor();
+  await visitor.page.waitForLoadState('networkidle');
+  await v.check('terms');
+  await visitor.context.close();
+
+  const { page, context } = await stand.open();
+  const { check, done } = checker(page);
+  await login(page, 'giulia@example.org');
+  await page.locator('#avviso_login').waitFor({ state: 'hidden' });
+  await page.waitForLoadState('networkidle');
+  await page.locator('#home_tesserati').click();
+  await check('home, members box of a member without a card');
+  const avatar = page.locator('section.page:not([hidden]) .profile_img_head');
+  for (const [tab, label] of [
+    ['0', 'own profile'],
+    ['3', 'own profile, followers'],
+  ]) {
+    await avatar.click();
+    await page.locator(`.right_menu .profilo_personale[data-tab="${tab}"]`).click();
+    await page.locator('#profilo').waitFor();
+    await page.waitForLoadState('networkidle');
+    await check(label);
+  }
+  await avatar.click();
+  await page.locator('.right_menu .sidebar_notifiche').click();
+  await page.locator('#notifiche').waitFor();
+  await page.waitForLoadState('networkidle');
+  await check('notification preferences');
+  await page.locator('#notifiche .foot_chat').click();
+  await page.locator('#chat_tab_1').click();
+  await page.locator('#chat_table_private tr').first().click();
+  await page.locator('#one2one').waitFor();
+  await page.waitForLoadState('networkidle');
+  await check('private conversation');
+  await context.close();
+  v.done();
+  done();
+});
