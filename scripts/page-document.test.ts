@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './page-document';
+import { contentSecurityPolicy, lazyPictures } from './page-document';
 
 const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
 
@@ -21,5 +21,18 @@ describe('the payment hosts in the content security policy', () => {
     expect(directive(csp, 'script-src')).toBe(`script-src 'self' ${sdk} https://www.paypalobjects.com`);
     expect(directive(csp, 'frame-src')).toContain(sdk);
     expect(directive(csp, 'connect-src')).toContain('https://*.paypal.com');
+  });
+});
+
+describe('pictures of the pages', () => {
+  it('load lazily off the first page, and for the loader everywhere; a stated way stays', () => {
+    const markup =
+      '<div class="loader"><img src="img/ajax-loader.gif" alt="" /></div><img src="a.svg" alt="" /><img loading="eager" src="b.png">';
+    expect(lazyPictures(markup, true)).toBe(
+      '<div class="loader"><img loading="lazy" src="img/ajax-loader.gif" alt="" /></div><img loading="lazy" src="a.svg" alt="" /><img loading="eager" src="b.png">',
+    );
+    expect(lazyPictures(markup, false)).toBe(
+      '<div class="loader"><img loading="lazy" src="img/ajax-loader.gif" alt="" /></div><img src="a.svg" alt="" /><img loading="eager" src="b.png">',
+    );
   });
 });

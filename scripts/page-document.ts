@@ -7,12 +7,27 @@ import { join } from 'node:path';
 export const ROOT = join(import.meta.dirname, '..');
 const PAGES = join(ROOT, 'src', 'pages');
 
+/** The page the app opens on: its pictures load with the document. */
+const FIRST_PAGE = 'home.html';
+
+/**
+ * Pictures of the pages not on screen at start, and the loader's, load when they are first shown:
+ * the start downloads only what home shows. A picture that says how it loads keeps its way.
+ */
+export function lazyPictures(markup: string, all: boolean): string {
+  return markup.replace(/<img\b(?![^>]*\bloading=)([^>]*)>/g, (tag, rest: string) =>
+    all || rest.includes('ajax-loader.gif') ? `<img loading="lazy"${rest}>` : tag,
+  );
+}
+
 /** The markup of every page and popup, in file-name order. */
 export function pageMarkup(): string {
   return readdirSync(PAGES)
     .filter((f) => f.endsWith('.html'))
     .sort()
-    .map((f) => `<!-- ${f} -->\n${readFileSync(join(PAGES, f), 'utf8').trim()}`)
+    .map(
+      (f) => `<!-- ${f} -->\n${lazyPictures(readFileSync(join(PAGES, f), 'utf8').trim(), f !== FIRST_PAGE)}`,
+    )
     .join('\n');
 }
 
