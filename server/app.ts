@@ -156,6 +156,8 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   // development push delivery: the event stream a browser listens on, and the page to send by hand
   if (opts.devPages) pushRoutes(app, opts.db);
 
+  for (const f of opts.features) f.routes?.(app, opts.db, now);
+
   const staticRoot = (dir: string) => relative(process.cwd(), dir) || '.';
   if (opts.publicDir && existsSync(opts.publicDir)) {
     app.use('/photos/*', serveStatic({ root: staticRoot(opts.publicDir) }));

@@ -2,6 +2,7 @@
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { Hono } from 'hono';
 
 export type Db = Database;
 
@@ -31,6 +32,8 @@ export interface Feature {
    * pages on: the JSON answer, or undefined for a request they refuse.
    */
   devActions?: Record<string, (db: Db, fields: Record<string, string>, now: number) => unknown>;
+  /** Development pages and endpoints of the stand-in besides the server script. */
+  routes?: (app: Hono, db: Db, now: () => number) => void;
 }
 
 export interface ServerSettings {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../lib';
+import { issueToken } from '../social';
 import { type StandInServer, standIn } from '../test_support';
 import { DEMO_PASSWORD } from './00_core';
 
@@ -186,13 +187,16 @@ describe('registration', () => {
   });
 
   it('ties a social id once', async () => {
-    expect(await call('iscrizione', { ...REGISTRATION, old_id: 'fb-77', fb_token: 'tok' })).toBe('Ok');
+    const socialId = '100000000000103';
+    const fb_token = issueToken(db, socialId, NOW);
+    expect(await call('iscrizione', { ...REGISTRATION, old_id: socialId, fb_token })).toBe('Ok');
     expect(
       await call('iscrizione', {
         ...REGISTRATION,
         mail: 'altra@example.org',
         nick: 'altra',
-        old_id: 'fb-77',
+        old_id: socialId,
+        fb_token,
       }),
     ).toBe('Err4');
   });

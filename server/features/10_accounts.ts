@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { asText, checkPassword, type Db, type Feature, hashPassword, idOf, json, MEMBER_NAME } from '../lib';
 import { escapeHtml, sendMail } from '../mail';
 import { tieDevice, untieMember } from '../push';
+import { tokenValidFor } from '../social';
 
 interface LoginRow {
   id: number;
@@ -17,6 +18,26 @@ interface LoginRow {
   notifiche_json: string;
   confirmed: string;
   pwd_hash: string;
+}
+
+/** The login record's fields, of the member read as `u`. */
+// the membership number comes from the member's card
+const LOGIN_FIELDS = `u.id, ${MEMBER_NAME} AS nome, u.nick, u.profile_pic, u.profile_pic2,
+  COALESCE((SELECT t.tessera FROM tessere t WHERE t.utente_id = u.id), '') AS tessera,
+  u.notifiche_json, u.confirmed, u.pwd_hash`;
+
+/** The reply of a login: the member's record under `Utente`, every field a text. */
+function loginJson(row: LoginRow): string {
+  const { pwd_hash: _hash, ...member } = row;
+  return json({ Utente: [asText(member)] });
+}
+
+/** A member's login reply, as `login` answers it (the social sign-in answers it too). */
+export function loginReply(db: Db, memberId: number): string | undefined {
+  const row = db.prepare(`SELECT ${LOGIN_FIELDS} FROM utenti u WHERE u.id = ?`).get(memberId) as
+    | LoginRow
+    | undefined;
+  return row ? loginJson(row) : undefined;
 }
 
 /** The region keys a member may live in. */
@@ -201,6 +222,8 @@ export const feature: Feature = {
       if (socialId !== '' && ctx.db.prepare('SELECT 1 FROM utenti WHERE fb_id = ?').get(socialId)) {
         return 'Err4';
       }
+      // a social id is tied only with an access token issued for it
+      if (socialId !== '' && !tokenValidFor(ctx.db, ctx.f('fb_token'), socialId, ctx.now())) return 'Err3';
       const code = newActivationCode();
       const now = ctx.now();
       try {
@@ -263,13 +286,7 @@ export const feature: Feature = {
 
     login(ctx) {
       const row = ctx.db
-        .prepare(
-          // the membership number comes from the member's card
-          `SELECT u.id, ${MEMBER_NAME} AS nome, u.nick, u.profile_pic, u.profile_pic2,
-             COALESCE((SELECT t.tessera FROM tessere t WHERE t.utente_id = u.id), '') AS tessera,
-             u.notifiche_json, u.confirmed, u.pwd_hash
-           FROM utenti u WHERE u.mail = ?`,
-        )
+        .prepare(`SELECT ${LOGIN_FIELDS} FROM utenti u WHERE u.mail = ?`)
         .get(ctx.f('mail').trim()) as LoginRow | undefined;
       if (!row || ctx.f('pwd') === '' || !checkPassword(ctx.f('pwd'), row.pwd_hash)) return 'Err1';
       ctx.db
@@ -277,8 +294,7 @@ export const feature: Feature = {
         .run(row.id, ctx.f('uuid'), ctx.now());
       // the device's development push messages are this member's from now on
       tieDevice(ctx.db, ctx.f('uuid'), row.id, ctx.now());
-      const { pwd_hash: _hash, ...member } = row;
-      return json({ Utente: [asText(member)] });
+      return loginJson(row);
     },
 
     logout(ctx) {
