@@ -36,3 +36,13 @@ describe('pictures of the pages', () => {
     );
   });
 });
+
+describe("the social login's hosts", () => {
+  it('stand in the policy only of a build with the application id', () => {
+    expect(contentSecurityPolicy({})).not.toContain('facebook');
+    const csp = contentSecurityPolicy({ VITE_FB_APP_ID: '123456789012345' });
+    expect(directive(csp, 'script-src')).toBe("script-src 'self' https://connect.facebook.net");
+    expect(directive(csp, 'frame-src')).toContain('https://www.facebook.com');
+    expect(directive(csp, 'connect-src')).toContain('https://*.facebook.com');
+  });
+});

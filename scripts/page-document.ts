@@ -55,21 +55,38 @@ function paymentHosts(env: Record<string, string | undefined>): { script: string
   };
 }
 
+/**
+ * The social login's hosts, for a build with its application id: in a browser its JavaScript SDK is
+ * loaded from the provider and talks to it in frames; none otherwise.
+ */
+function socialHosts(env: Record<string, string | undefined>): { script: string[]; other: string[] } {
+  if (!env.VITE_FB_APP_ID) return { script: [], other: [] };
+  return {
+    script: ['https://connect.facebook.net'],
+    other: ['https://connect.facebook.net', 'https://www.facebook.com', 'https://*.facebook.com'],
+  };
+}
+
 /** No inline script and no eval; requests only to the document's origin and the configured hosts. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const hosts = [env.VITE_SERVER_ORIGIN, env.VITE_UPLOAD_ORIGIN, env.VITE_SHORTENER_HOST]
     .map(origin)
     .filter(Boolean);
   const connect = ["'self'", ...new Set(hosts)].join(' ');
-  const pay = paymentHosts(env);
+  const payment = paymentHosts(env);
+  const social = socialHosts(env);
+  const outside = {
+    script: [...payment.script, ...social.script],
+    other: [...payment.other, ...social.other],
+  };
   const plus = (list: string[]) => (list.length ? ` ${list.join(' ')}` : '');
   return [
     "default-src 'self'",
-    `script-src 'self'${plus(pay.script)}`,
+    `script-src 'self'${plus(outside.script)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${connect} data: blob: https:`,
-    `connect-src ${connect}${plus(pay.other)}`,
-    ...(pay.other.length ? [`frame-src${plus(pay.other)}`] : []),
+    `connect-src ${connect}${plus(outside.other)}`,
+    ...(outside.other.length ? [`frame-src${plus(outside.other)}`] : []),
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

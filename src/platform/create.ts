@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 import { settings } from '../shell/index/settings';
+import { facebookLogin } from './facebook_login';
 import { platform } from './index';
 import { withNativePlugins } from './native';
 import type { Platform } from './types';
@@ -11,6 +12,8 @@ import { webDialogs, webToasts } from './web/dialogs';
 import { webHttp } from './web/http';
 import { devPush } from './web/push';
 import { webRating } from './web/rating';
+import { webShare } from './web/share';
+import { devSocialLogin } from './web/social_dev';
 import { webSound } from './web/sound';
 import { webStorage } from './web/storage';
 import { unavailable } from './web/unavailable';
@@ -43,6 +46,13 @@ export function createPlatform(): Platform {
             streamUrl: (id) =>
               `${settings.serverOrigin}/__standin/push/stream?device=${encodeURIComponent(id)}`,
           }),
+    // the provider's browser SDK with an application id; else the stand-in's development sign-in
+    social: settings.fb_app_id
+      ? facebookLogin({ browser: true })
+      : import.meta.env.MODE === 'release'
+        ? unavailable.social
+        : devSocialLogin({ origin: settings.serverOrigin }),
+    share: webShare({ openUrl: (url) => platform.browser.open(url) }),
     // store addresses open through whichever browser the installed platform has
     rating: webRating({ openUrl: (url) => platform.browser.open(url) }),
     md5: (text) => md5.hex(text),

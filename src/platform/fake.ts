@@ -1,5 +1,13 @@
 import { md5 } from 'js-md5';
-import type { AppInfo, DeviceInfo, PaymentResult, Platform, PushMessage, RatingConfig } from './types';
+import type {
+  AppInfo,
+  DeviceInfo,
+  PaymentResult,
+  Platform,
+  PushMessage,
+  RatingConfig,
+  SocialLoginResult,
+} from './types';
 import { attachMonthPicker } from './web/month_picker';
 
 /** What the fake records of every dialog it was asked to show. */
@@ -45,6 +53,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** How a scripted call answers: with a value, by rejecting ("fail"), or not at all ("never"). */
+export type Scripted<T> = T | 'fail' | 'never';
+
 export interface FakePlatform extends Platform {
   fake: FakeControls;
 }
@@ -88,6 +99,14 @@ export interface FakeControls {
   flush(): Promise<void>;
   rating: { config?: RatingConfig; onButton?: (index: number) => void };
   payments: FakePayments;
+  /** The social login's answers; each call is recorded in `calls` too. */
+  social: {
+    status: Scripted<SocialLoginResult>;
+    login: Scripted<SocialLoginResult>;
+    graph: Scripted<Record<string, unknown>>;
+  };
+  /** The answer of a GET for JSON (outside services), by address; undefined rejects. */
+  getJson: (url: string) => unknown;
 }
 
 /** How the fake payments SDK behaves. */
@@ -212,6 +231,12 @@ export function createFakePlatform(): FakePlatform {
       for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
     },
     rating: {},
+    social: {
+      status: { status: 'unknown' },
+      login: { status: 'connected', accessToken: 'fb-token', userId: 'fb-1' },
+      graph: {},
+    },
+    getJson: () => ({}),
     payments: {
       prepares: true,
       canPay: true,
@@ -226,6 +251,16 @@ export function createFakePlatform(): FakePlatform {
   let openPayment: ((outcome: unknown) => void) | undefined;
   const endPayment = (outcome: unknown): Promise<PaymentResult> =>
     outcome === 'cancel' ? Promise.reject(new Error('cancelled')) : Promise.resolve(outcome as PaymentResult);
+
+  const scripted =
+    <T>(name: string, answer: () => Scripted<T>): Canned =>
+    (...args: unknown[]) => {
+      c.calls.push({ name, args });
+      const a = answer();
+      if (a === 'fail') return Promise.reject(new Error(`${name} failed`));
+      if (a === 'never') return new Promise<T>(() => {});
+      return Promise.resolve(structuredClone(a));
+    };
 
   const platform: FakePlatform = {
     fake: c,
@@ -305,7 +340,12 @@ export function createFakePlatform(): FakePlatform {
           },
         };
       },
-      getJson: recordAsync('http.getJson', {}),
+      getJson: async (url) => {
+        c.calls.push({ name: 'http.getJson', args: [url] });
+        const a = await c.getJson(url);
+        if (a === undefined) throw new Error('no reply');
+        return a;
+      },
     },
     camera: {
       pickPicture: recordAsync('camera.pickPicture', {
@@ -324,10 +364,11 @@ export function createFakePlatform(): FakePlatform {
     },
     sound: { preload: record('sound.preload'), play: record('sound.play') },
     social: {
-      status: recordAsync('social.status', { status: 'unknown' }),
-      login: recordAsync('social.login', { status: 'connected', accessToken: 'fb-token', userId: 'fb-1' }),
+      status: scripted('social.status', () => c.social.status),
+      login: scripted('social.login', () => c.social.login),
       logout: recordAsync('social.logout'),
-      graph: recordAsync('social.graph', {}),
+      graph: scripted('social.graph', () => c.social.graph),
+      browserStart: recordAsync('social.browserStart'),
     },
     payments: {
       canPay: () => c.payments.canPay,

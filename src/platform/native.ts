@@ -8,7 +8,9 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { facebookLogin } from './facebook_login';
 import { nativePush } from './native_push';
+import { nativeShare } from './native_share';
 import { nativeSound } from './native_sound';
 import { paypalCheckout } from './paypal_checkout';
 import type { Dialogs, Platform } from './types';
@@ -100,6 +102,8 @@ export function withNativePlugins(base: Platform): Platform {
     payments: has('Browser') && has('App') ? paypalCheckout(__APP_ID__) : base.payments,
     push: has('FirebaseMessaging') ? nativePush() : base.push,
     sound: has('NativeAudio') ? nativeSound() : base.sound,
+    social: has('FacebookLogin') ? facebookLogin({ browser: false }) : base.social,
+    share: nativeShare(base.share),
     // our own questions, then the store's review sheet where the phone has it
     rating: has('InAppReview')
       ? webRating({

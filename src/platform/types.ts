@@ -140,15 +140,26 @@ export interface Sound {
 }
 
 export interface SocialLoginResult {
+  /** "unknown" (signed out) or "connected" (signed in); other statuses may come and mean neither. */
   status: string;
+  /** The access token of a signed-in account (a login's answer always carries one). */
   accessToken?: string;
   userId?: string;
 }
 export interface SocialLogin {
+  /** The login status; rejects when it cannot be told. */
   status(): Promise<SocialLoginResult>;
+  /** Signs in asking for the permissions; rejects on an error, a cancellation or an answer without a token. */
   login(permissions: string[]): Promise<SocialLoginResult>;
+  /** Signs out; nothing waits for it. */
   logout(): Promise<void>;
+  /**
+   * The profile query of a path with its fields ("/me?fields=id,name"): the profile, or a record
+   * holding `error`; rejects, or never settles, when no answer comes.
+   */
   graph(path: string, permissions: string[]): Promise<Record<string, unknown>>;
+  /** Only where the app runs in a browser: starts the browser variant with the application id. */
+  browserStart?(appId: string): Promise<void>;
 }
 
 export interface PaymentDetails {
@@ -187,9 +198,13 @@ export interface Payments {
   singlePayment(details: PaymentDetails): Promise<PaymentResult>;
 }
 
+/** The phone's share functions; each resolves once the share was handed over, and may reject. */
 export interface Share {
+  /** The Facebook share (the system's share sheet on a phone): a message and a link. */
   facebook(message: string, url: string): Promise<void>;
+  /** An SMS with its text, no recipient. */
   sms(message: string): Promise<void>;
+  /** An e-mail with its subject and body, no recipients. */
   email(subject: string, body: string): Promise<void>;
 }
 

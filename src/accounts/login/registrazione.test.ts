@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
 import { platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
-import { activePage, changePage, onTap } from '../../platform/screen';
+import { activePage, changePage } from '../../platform/screen';
 import { INTERESTS } from './interessi';
 import { activeStep, SLIDE_MS } from './registrazione';
 
@@ -437,9 +437,13 @@ describe('"REGISTRATI"', () => {
 });
 
 describe('after "Ok"', () => {
-  /** Records the taps the social sign-in would get. */
+  /** Records the taps the social sign-in gets (before its own handler takes them). */
   function socialTaps(log: string[]) {
-    cleanups.push(onTap('#apri_fb_login', () => void log.push('apri_fb_login')));
+    const record = (ev: Event) => {
+      if ((ev.target as Element).closest?.('#apri_fb_login')) log.push('apri_fb_login');
+    };
+    document.addEventListener('tap', record, true);
+    cleanups.push(() => document.removeEventListener('tap', record, true));
   }
 
   function linkSocialProfile() {
@@ -484,12 +488,15 @@ describe('after "Ok"', () => {
     const { fake } = await openRegistration({ iscrizione: 'Ok' });
     const log: string[] = [];
     socialTaps(log);
-    let settle!: () => void;
+    const settlers: Array<() => void> = [];
+    const settle = () => {
+      for (const r of settlers) r();
+    };
     platform.social.status = async () => ({ status: 'connected' });
     platform.social.logout = () => {
       log.push('logout');
       return new Promise<void>((r) => {
-        settle = r;
+        settlers.push(r);
       });
     };
     await fillAndWalk(fake);
@@ -502,10 +509,12 @@ describe('after "Ok"', () => {
       fb_token: 'token-77',
     });
     expect(activePage()).toBe('home');
-    expect(log).toEqual(['logout']);
+    // leaving the registration ends the social login too; the sign-in waits for its own logout
+    expect(log).toEqual(['logout', 'logout']);
     settle();
     await fake.flush();
-    expect(log).toEqual(['logout', 'apri_fb_login']);
+    // (the status stays "connected" here, so the sign-in itself then only signs out)
+    expect(log.slice(0, 3)).toEqual(['logout', 'logout', 'apri_fb_login']);
     expect(fake.toasts).toEqual([]);
     expect(
       [...document.querySelectorAll<HTMLInputElement>('.registrazione_fb_fields')].map((el) => el.value),

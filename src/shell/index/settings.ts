@@ -141,6 +141,15 @@ export const settings = {
       'https://play.google.com/store/apps/details?id=tevmar.sorbaleto.scarpe',
     ),
   } as Record<string, string>,
+  // social login: the application id starts the provider's browser SDK; without one a browser
+  // uses the stand-in's development sign-in
+  fb_app_id: pick('VITE_FB_APP_ID', ''),
+  // share links: the shortener's host, login and key (by default the stand-in's development
+  // shortener, which answers the same request)
+  shortener_host: pick('VITE_SHORTENER_HOST', serverOrigin),
+  shortener_login: pick('VITE_SHORTENER_LOGIN', 'o_sorbaleto1'),
+  shortener_key: pick('VITE_SHORTENER_KEY', 'R_5e0c6b1a9d4f47c2a8e3b6d0f1c2a9e7'),
+
   /** The app's identifier in the iOS store (empty: the Android address serves). */
   rate_store_ios: pick('VITE_STORE_ID_IOS', ''),
   /** The store's details link for the app's package id. */

@@ -65,3 +65,13 @@ export function isElementInViewport(el: Element | ArrayLike<Element> | null | un
   const w = window.innerWidth || document.documentElement.clientWidth;
   return r.top >= 0 && r.left >= 0 && r.bottom <= h && r.right <= w;
 }
+
+/** Whether a text is an http(s) address. */
+export function isWebAddress(value: string): boolean {
+  try {
+    const u = new URL(value);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && /^https?:\/\//i.test(value.trim());
+  } catch {
+    return false;
+  }
+}

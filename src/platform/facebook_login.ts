@@ -1,0 +1,69 @@
+// The social login on the provider's own SDK, through its Capacitor plugin: the phone's SDK, or in
+// a browser the provider's JavaScript SDK, which the plugin loads once the app starts it with an
+// application id.
+
+import { FacebookLogin } from '@capacitor-community/facebook-login';
+import type { SocialLogin } from './types';
+
+/** The fields a profile path asks for: "/me?fields=id,name,picture.width(1024)" → id, name, picture.width(1024). */
+export function profileFields(path: string): string[] {
+  const query = path.includes('?') ? path.slice(path.indexOf('?') + 1) : '';
+  const fields = new URLSearchParams(query).get('fields') ?? '';
+  return fields
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
+}
+
+const errorMessage = (e: unknown): string =>
+  typeof e === 'string' ? e : e instanceof Error ? e.message : 'profile query failed';
+
+export interface FacebookLoginOptions {
+  /** The browser variant: started by the app, and a status refused while signed out is "unknown". */
+  browser: boolean;
+}
+
+export function facebookLogin(opts: FacebookLoginOptions): SocialLogin {
+  let started = !opts.browser;
+
+  const social: SocialLogin = {
+    async status() {
+      // before its start the browser SDK is not loaded: nobody is signed in through it
+      if (!started) return { status: 'unknown' };
+      try {
+        const { accessToken } = await FacebookLogin.getCurrentAccessToken();
+        return accessToken?.token && !accessToken.isExpired
+          ? { status: 'connected', accessToken: accessToken.token, userId: accessToken.userId }
+          : { status: 'unknown' };
+      } catch (e) {
+        if (opts.browser) return { status: 'unknown' };
+        throw e;
+      }
+    },
+    async login(permissions) {
+      // iOS: "enabled" tracking, as the limited login has no access token for the profile query
+      const { accessToken } = await FacebookLogin.login({ permissions, tracking: 'enabled' });
+      if (!accessToken?.token) throw new Error('the login gave no access token');
+      return { status: 'connected', accessToken: accessToken.token, userId: accessToken.userId };
+    },
+    async logout() {
+      if (started) await FacebookLogin.logout();
+    },
+    async graph(path) {
+      try {
+        return await FacebookLogin.getProfile<Record<string, unknown>>({ fields: profileFields(path) });
+      } catch (e) {
+        // the plugin rejects with the provider's error message
+        return { error: { message: errorMessage(e) } };
+      }
+    },
+  };
+  if (opts.browser) {
+    social.browserStart = async (appId) => {
+      if (started) return;
+      await FacebookLogin.initialize({ appId, xfbml: false, autoLogAppEvents: false });
+      started = true;
+    };
+  }
+  return social;
+}
