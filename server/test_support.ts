@@ -59,3 +59,39 @@ export async function standIn(opts: StandInOptions = {}) {
 }
 
 export type StandInServer = Awaited<ReturnType<typeof standIn>>;
+
+/** Listens on a device's development push stream; resolves once the stream is open. */
+export async function listenForPush(app: StandInServer['app'], uuid: string) {
+  const res = await app.request(`/__standin/push/stream?device=${uuid}`);
+  if (!/^text\/event-stream/.test(res.headers.get('content-type') ?? '')) throw new Error('not a stream');
+  const body = res.body;
+  if (!body) throw new Error('no stream');
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const events: Array<Record<string, string>> = [];
+  let buffer = '';
+  let opened!: () => void;
+  const ready = new Promise<void>((r) => {
+    opened = r;
+  });
+  void (async () => {
+    for (;;) {
+      const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
+      if (done) return;
+      buffer += decoder.decode(value);
+      opened();
+      for (let i = buffer.indexOf('\n\n'); i >= 0; i = buffer.indexOf('\n\n')) {
+        const data = buffer
+          .slice(0, i)
+          .split('\n')
+          .filter((l) => l.startsWith('data:'))
+          .map((l) => l.slice(5).trim())
+          .join('\n');
+        buffer = buffer.slice(i + 2);
+        if (data) events.push(JSON.parse(data));
+      }
+    }
+  })();
+  await ready;
+  return { events, close: () => void reader.cancel().catch(() => {}) };
+}

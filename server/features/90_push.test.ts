@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PUSH_TITLES as SERVER_TITLES } from '../push';
-import { type StandInServer, standIn } from '../test_support';
+import { listenForPush, type StandInServer, standIn } from '../test_support';
 import { versionBelow } from './90_push';
 
 let server: StandInServer;
@@ -89,38 +89,7 @@ describe('salva_token', () => {
 
 /** Listens on a device's event stream; resolves once the stream is open. */
 async function listen(uuid: string) {
-  const res = await server.app.request(`/__standin/push/stream?device=${uuid}`);
-  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const body = res.body;
-  if (!body) throw new Error('no stream');
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  const events: Array<Record<string, string>> = [];
-  let buffer = '';
-  let opened!: () => void;
-  const ready = new Promise<void>((r) => {
-    opened = r;
-  });
-  void (async () => {
-    for (;;) {
-      const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
-      if (done) return;
-      buffer += decoder.decode(value);
-      opened();
-      for (let i = buffer.indexOf('\n\n'); i >= 0; i = buffer.indexOf('\n\n')) {
-        const data = buffer
-          .slice(0, i)
-          .split('\n')
-          .filter((l) => l.startsWith('data:'))
-          .map((l) => l.slice(5).trim())
-          .join('\n');
-        buffer = buffer.slice(i + 2);
-        if (data) events.push(JSON.parse(data));
-      }
-    }
-  })();
-  await ready;
-  const stream = { events, close: () => void reader.cancel().catch(() => {}) };
+  const stream = await listenForPush(server.app, uuid);
   open.push(stream);
   return stream;
 }

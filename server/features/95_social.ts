@@ -1,5 +1,5 @@
 // Social sign-in and account linking, the link shortener of the share buttons, and the
-// administrators' push sender.
+// administrators' push sender (through the development push delivery of ../push.ts).
 //
 // The social login is a development one: a handful of social accounts (one tied to a demo member,
 // two free), the access tokens the development sign-in gets for them (../social.ts) and the profile
@@ -8,7 +8,8 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { type Ctx, checkPassword, type Db, type Feature, idOf, memberExists } from '../lib';
+import { type Ctx, checkPassword, type Db, type Feature, idOf, isAdmin, memberExists } from '../lib';
+import { noticeMessage, pushTo, tieDevice } from '../push';
 import { issueToken, SOCIAL_SCHEMA, tokenOwner, tokenValidFor } from '../social';
 import { loginReply } from './10_accounts';
 
@@ -78,6 +79,8 @@ function signIn(ctx: Ctx, member: number, pushToken: string): string {
     .prepare('INSERT INTO accessi (utente_id, uuid, at) VALUES (?, ?, ?)')
     .run(member, ctx.f('uuid'), ctx.now());
   storePushToken(ctx.db, member, pushToken, ctx.now());
+  // the device's development push messages are this member's from now on
+  tieDevice(ctx.db, ctx.f('uuid'), member, ctx.now());
   return reply;
 }
 
@@ -123,6 +126,34 @@ function social_unlog_connection(ctx: Ctx): string {
   if (!memberExists(ctx.db, member) || ctx.f('social') !== 'facebook') return 'Err';
   ctx.db.prepare("UPDATE utenti SET fb_id = '' WHERE id = ?").run(member);
   return '1';
+}
+
+// ---- the administrators' push sender ----
+
+const SUBJECTS = new Set(['COMUNICAZIONE', 'AVVISO', 'INFORMAZIONE']);
+const LONGEST_NOTICE = 110;
+
+/** The members a sending reaches: everybody, those with a phone of a kind, or one member. */
+function recipients(db: Db, dest: string): number[] | undefined {
+  const ids = (rows: unknown[]) => (rows as Array<{ id: number }>).map((r) => r.id);
+  if (dest === 'Tutti') return ids(db.prepare('SELECT id FROM utenti ORDER BY id').all());
+  if (dest === 'IOS' || dest === 'ANDROID') {
+    return ids(
+      db.prepare('SELECT DISTINCT utente_id AS id FROM dispositivi WHERE dispositivo = ?').all(dest),
+    );
+  }
+  const member = idOf(dest);
+  return memberExists(db, member) ? [member as number] : undefined;
+}
+
+/** Sends the notice through the development delivery; the answer is the number of devices reached. */
+function invia_notifica_app(ctx: Ctx): string {
+  if (!isAdmin(ctx, ctx.f('id'))) return 'Err';
+  const subject = ctx.f('ogg_notifiche');
+  const message = ctx.f('msg_notifiche');
+  const to = recipients(ctx.db, ctx.f('dest_notifiche'));
+  if (!to || !SUBJECTS.has(subject) || message.trim() === '' || message.length > LONGEST_NOTICE) return 'Err';
+  return String(pushTo(ctx.db, to, noticeMessage(subject, message, '')));
 }
 
 // ---- the development sign-in ----
@@ -347,7 +378,7 @@ export const feature: Feature = {
     fb_first_log: ['fb_token'],
     fb_login_update: ['fb_token'],
   },
-  actions: { fb_login_check, fb_first_log, fb_login_update, social_unlog_connection },
+  actions: { fb_login_check, fb_first_log, fb_login_update, social_unlog_connection, invia_notifica_app },
   routes(app, db, now) {
     signInRoutes(app, db, now);
     shortenerRoutes(app, db, now);
