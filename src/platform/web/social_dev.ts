@@ -104,9 +104,9 @@ export function devSocialLogin(opts: DevSocialOptions): SocialLogin {
           <form class="social-dev-new" @submit=${create}>
             <h3 class="social-dev-new-title">Nuovo account</h3>
             <label for="social_dev_first">Nome</label>
-            <input id="social_dev_first" name="first_name" maxlength="50" autocomplete="off" required />
+            <input type="text" id="social_dev_first" name="first_name" maxlength="50" autocomplete="off" required />
             <label for="social_dev_last">Cognome</label>
-            <input id="social_dev_last" name="last_name" maxlength="50" autocomplete="off" required />
+            <input type="text" id="social_dev_last" name="last_name" maxlength="50" autocomplete="off" required />
             <label for="social_dev_mail">E-mail</label>
             <input id="social_dev_mail" name="email" type="email" maxlength="100" autocomplete="off" />
             <button type="submit" class="btn-block">Crea e accedi</button>
