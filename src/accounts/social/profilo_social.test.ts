@@ -70,8 +70,18 @@ describe('"Collegati a Facebook"', () => {
   });
 
   it.each([
-    ['a failed status query: fa13', { status: 'fail' as const }, [FB_CONNECTION('fa13')], false],
-    ['a login error: fa12', { login: 'fail' as const }, [FB_CONNECTION('fa12')], false],
+    [
+      'a failed status query: fa13, the social login ended',
+      { status: 'fail' as const },
+      [FB_CONNECTION('fa13')],
+      true,
+    ],
+    [
+      'a login error: fa12, the social login ended',
+      { login: 'fail' as const },
+      [FB_CONNECTION('fa12')],
+      true,
+    ],
     [
       'a profile error: fa14, the social login kept',
       { graph: { error: { code: 190 } } },

@@ -30,7 +30,8 @@ function showLinked(linked: boolean): void {
 export async function collegaFacebook(): Promise<void> {
   if (linking.pending) return;
   await signInFromStatus(
-    { login: [CONNECTION_ERROR, 'fa12'], status: [CONNECTION_ERROR, 'fa13'] },
+    // a failed link ends the social login, as every failure of the link but a profile error does
+    { login: [CONNECTION_ERROR, 'fa12'], status: [CONNECTION_ERROR, 'fa13'], signOut: true },
     // not awaited: a profile query that never answers leaves the control free for another tap
     (token) => void fb_login_update(token),
   );

@@ -61,6 +61,8 @@ export interface SignInFailures {
   login: Failure;
   /** The status could not be told. */
   status: Failure;
+  /** Whether these failures also end the social login (the profile's link does). */
+  signOut?: boolean;
 }
 
 /**
@@ -71,9 +73,13 @@ export async function signInFromStatus(
   failures: SignInFailures,
   onToken: (accessToken: string) => void,
 ): Promise<void> {
+  const fail = async (failure: Failure) => {
+    if (failures.signOut) endSocialLogin();
+    await alertError(...failure);
+  };
   const status = await socialStatus();
   if (status === undefined) {
-    await alertError(...failures.status);
+    await fail(failures.status);
     return;
   }
   if (status === 'connected') {
@@ -83,7 +89,7 @@ export async function signInFromStatus(
   if (status !== 'unknown') return;
   const token = await socialLogin();
   if (token === undefined) {
-    await alertError(...failures.login);
+    await fail(failures.login);
     return;
   }
   onToken(token);
