@@ -15,7 +15,7 @@ const SHORT = 'https://s.example.org/abc1234';
 /** A member on an outing's details page (both details pages carry the buttons; the match's is tapped where said). */
 async function onDetails(
   getJson: (url: string) => unknown = () => ({ data: { url: SHORT } }),
-  storage = MEMBER,
+  storage: Record<string, string> = MEMBER,
 ) {
   const booted = await bootApp({ storage });
   booted.fake.getJson = getJson;
