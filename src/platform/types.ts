@@ -16,7 +16,10 @@ export interface Dialogs {
   alert(message: string, title: string, button?: string): Promise<void>;
   /** Question with comma-separated button labels ("Sì,No"); resolves to the 1-based button, 0 on dismissal. */
   confirm(message: string, title: string, buttons: string): Promise<number>;
-  /** Question with a text field; resolves to the 1-based button (0 on dismissal) and the text typed. */
+  /**
+   * Question with a text field (at most 2,000 characters); resolves to the 1-based button (0 on
+   * dismissal) and the text typed.
+   */
   prompt(
     message: string,
     title: string,

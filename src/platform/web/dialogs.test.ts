@@ -74,6 +74,7 @@ describe('web dialogs', () => {
     const answer = dialogs.prompt('Il tuo nome?', 'NOME', 'Invia,Annulla', 'Mario');
     const input = top().querySelector<HTMLInputElement>('input')!;
     expect(input.value).toBe('Mario');
+    expect(input.maxLength).toBe(2000);
     input.value = 'Giulia';
     click(button('Invia'));
     expect(await answer).toEqual({ button: 1, text: 'Giulia' });

@@ -12,6 +12,9 @@ function layer(id: string): HTMLElement {
   return el;
 }
 
+/** The longest text a prompt's field takes (the longest reason the server accepts). */
+export const PROMPT_MAX_LENGTH = 2000;
+
 interface DialogSpec {
   title: string;
   message: string;
@@ -49,7 +52,8 @@ function showModal(spec: DialogSpec): Promise<{ button: number; text: string }> 
         <p class="dialog-message">${spec.message}</p>
         ${
           spec.withInput !== undefined
-            ? html`<input class="dialog-input" type="text" aria-label=${spec.title} .value=${spec.withInput} />`
+            ? html`<input class="dialog-input" type="text" aria-label=${spec.title}
+                maxlength=${PROMPT_MAX_LENGTH} .value=${spec.withInput} />`
             : null
         }
         <div class="dialog-buttons">
