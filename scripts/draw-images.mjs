@@ -413,6 +413,18 @@ const scene = ({ sky, sun, far, near, water }) => [
   poly(near, '#2f5d45'),
 ];
 
+/** A demo member's picture: a head with its hair, and the shoulders in a shirt. */
+function portrait({ ground, skin, hair, shirt, long = false }) {
+  return [
+    { type: 'rect', x: 0, y: 0, w: 100, h: 100, rx: 0, fill: ground },
+    ...(long ? [{ type: 'rect', x: 28, y: 30, w: 44, h: 44, rx: 16, fill: hair }] : []),
+    { type: 'rect', x: 18, y: 74, w: 64, h: 40, rx: 22, fill: shirt },
+    { type: 'rect', x: 43, y: 60, w: 14, h: 18, rx: 4, fill: skin },
+    { type: 'circle', cx: 50, cy: 44, r: 19, fill: skin },
+    poly('31,42 32,30 42,23 58,23 68,30 69,42 62,33 38,33', hair),
+  ];
+}
+
 const DEMO_PHOTOS = {
   'giulia-lago.png': scene({
     sky: '#a9d6f5',
@@ -447,6 +459,36 @@ const DEMO_PHOTOS = {
     near: '0,100 0,90 40,86 0,100',
     water: '#7a3e48',
   }),
+  'valentina-privata-1.png': scene({
+    sky: '#e4d4f2',
+    sun: [30, 30, 11, '#fff1a8'],
+    far: '0,62 26,46 48,58 74,38 100,54 100,100 0,100',
+    near: '0,100 0,88 40,80 100,90 100,100',
+  }),
+  'valentina-privata-2.png': scene({
+    sky: '#c9e7e0',
+    sun: [64, 26, 9, '#ffe6a0'],
+    far: '0,68 30,56 58,64 100,52 100,68',
+    near: '0,100 6,92 34,92 40,100',
+    water: '#3a8f8a',
+  }),
+  'giorgio-mare.png': scene({
+    sky: '#bfe3fb',
+    sun: [20, 20, 9, '#ffe28a'],
+    far: '0,66 14,60 30,66',
+    near: '70,100 76,88 100,86 100,100',
+    water: '#1f77b4',
+  }),
+  // profile pictures: head and shoulders on a coloured ground
+  'chiara.png': portrait({
+    ground: '#f3c9d8',
+    skin: '#f1c7a3',
+    hair: '#6b3e26',
+    shirt: '#0b6e4f',
+    long: true,
+  }),
+  'nicolo.png': portrait({ ground: '#cfe3f7', skin: '#d9a37c', hair: '#1f1a17', shirt: '#b9500a' }),
+  'giorgio.png': portrait({ ground: '#e2efd2', skin: '#e8b995', hair: '#8a8a8a', shirt: '#1565c0' }),
 };
 
 // ---- JPEG: baseline, 4:4:4, fixed-length Huffman codes (8 bits for AC, 4 for DC symbols) ----

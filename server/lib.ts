@@ -84,6 +84,9 @@ export const digitsOf = (value: string): number | null => (/^\d+$/.test(value) ?
 export const memberExists = (db: Db, id: number | null): boolean =>
   id !== null && !!db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(id);
 
+/** A text for a LIKE pattern that matches it literally (with `ESCAPE '\\'`). */
+export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
 /** A member's full name, in a query that reads the member as `u`. */
 export const MEMBER_NAME = "trim(u.nome || ' ' || u.cognome)";
 

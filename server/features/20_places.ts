@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Db, type Feature, json } from '../lib';
+import { type Db, escapeLike, type Feature, json } from '../lib';
 
 export const COMUNI_FILE = join(import.meta.dirname, '..', 'data', 'comuni.json');
 /** The longest list one look-up returns; the member narrows it by typing on. */
@@ -34,8 +34,6 @@ export function searchText(name: string): string {
     .replace(/[\s'’`\-/]+/g, ' ')
     .trim();
 }
-
-const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 const loaded = new WeakSet<Db>();
 

@@ -12,7 +12,8 @@ const ONLINE_MS = 5 * MINUTE;
 /** The received visits a profile lists (the latest visit of each visitor, newest first). */
 const MAX_VISITS = 100;
 
-const REGION_LABELS: Record<string, string> = {
+/** The regions whose label differs from their key. */
+export const REGION_LABELS: Record<string, string> = {
   Emilia: 'Emilia-Romagna',
   Friuli: 'Friuli-Venezia-Giulia',
   Trentino: 'Trentino-Alto Adige',
@@ -308,7 +309,7 @@ function followReply(db: Db, member: number): string {
 }
 
 /** The asking member and the other one, or null for oneself or an unknown member. */
-function pair(ctx: Ctx): [number, number] | null {
+export function pair(ctx: Ctx): [number, number] | null {
   const me = idOf(ctx.f('id'));
   const other = idOf(ctx.f('old_id'));
   if (me === null || other === null || me === other) return null;

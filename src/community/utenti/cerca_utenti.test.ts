@@ -73,7 +73,19 @@ describe('the search form', () => {
     ['SCARPE', ['piedi'], 'piedi'],
     [
       'all eleven',
-      ['tennis', 'basket', 'volley', 'calcio', 'paddle', 'amici', 'famiglia', 'piedi', 'moto', 'auto', 'bici'],
+      [
+        'tennis',
+        'basket',
+        'volley',
+        'calcio',
+        'paddle',
+        'amici',
+        'famiglia',
+        'piedi',
+        'moto',
+        'auto',
+        'bici',
+      ],
       'bici,auto,moto,piedi,famiglia,amici,paddle,calcio,volley,basket,tennis',
     ],
   ])('joins the interests: %s', async (_, ticked, sent) => {
@@ -142,9 +154,23 @@ describe('the search form', () => {
 });
 
 const FOUND = [
-  { id: '4', nominativo: 'Sara Neri', regione: 'Emilia-Romagna', profile_pic: 'https://x.test/s.png', n_pub: 0, n_pri: 0 },
+  {
+    id: '4',
+    nominativo: 'Sara Neri',
+    regione: 'Emilia-Romagna',
+    profile_pic: 'https://x.test/s.png',
+    n_pub: 0,
+    n_pri: 0,
+  },
   { id: '2', nominativo: 'Giulia Bianchi', regione: 'Veneto', profile_pic: '', n_pub: '2', n_pri: '0' },
-  { id: '3', nominativo: "Luca D\\'Amico", regione: 'Lombardia', profile_pic: 'javascript:alert(1)', n_pub: 0, n_pri: 3 },
+  {
+    id: '3',
+    nominativo: "Luca D\\'Amico",
+    regione: 'Lombardia',
+    profile_pic: 'javascript:alert(1)',
+    n_pub: 0,
+    n_pri: 3,
+  },
   { id: '5', nominativo: '<b>Paolo</b>', profile_pic: '', n_pub: 1, n_pri: 4 },
   { nominativo: 'Senza id', n_pub: 1 },
   'non un record',
@@ -175,9 +201,27 @@ describe('the results', () => {
     await search(fake);
     expect(rows().map(shown)).toEqual([
       { id: '4', name: 'Sara Neri', region: 'Emilia-Romagna', badges: [], picture: 'https://x.test/s.png' },
-      { id: '2', name: 'Giulia Bianchi', region: 'Veneto', badges: ['2 PUBBL.'], picture: 'img/user_bici.png' },
-      { id: '3', name: "Luca D'Amico", region: 'Lombardia', badges: ['3 PRIVATE'], picture: 'img/user_bici.png' },
-      { id: '5', name: '<b>Paolo</b>', region: '', badges: ['1 PUBBL.', '4 PRIVATE'], picture: 'img/user_bici.png' },
+      {
+        id: '2',
+        name: 'Giulia Bianchi',
+        region: 'Veneto',
+        badges: ['2 PUBBL.'],
+        picture: 'img/user_bici.png',
+      },
+      {
+        id: '3',
+        name: "Luca D'Amico",
+        region: 'Lombardia',
+        badges: ['3 PRIVATE'],
+        picture: 'img/user_bici.png',
+      },
+      {
+        id: '5',
+        name: '<b>Paolo</b>',
+        region: '',
+        badges: ['1 PUBBL.', '4 PRIVATE'],
+        picture: 'img/user_bici.png',
+      },
       { id: '6', name: 'Conti strani', region: 'Lazio', badges: [], picture: 'img/user_bici.png' },
       { id: '7', name: 'Conti veri', region: 'Lazio', badges: [], picture: 'img/user_bici.png' },
     ]);
@@ -186,6 +230,21 @@ describe('the results', () => {
     expect(rows().every((tr) => tr.cells[1].classList.contains('img_author_link'))).toBe(true);
     expect(results().querySelectorAll('.img_author_link')).toHaveLength(6);
     expect(fake.dialogs).toEqual([]);
+  });
+
+  it('a tap on a name opens that profile and its statistics; a tap on the picture does nothing', async () => {
+    const { fake } = await onSearch({ search_utenti: JSON.stringify(FOUND), dettagli_utente: 'Err' });
+    await search(fake);
+    fake.requests.length = 0;
+    tap(rows()[1].cells[0].querySelector('img')!);
+    await fake.flush();
+    expect(fake.requests).toEqual([]);
+    tap(rows()[1].querySelector('.cerca-utenti-apri strong')!);
+    await fake.flush();
+    expect(fake.requests.map((r) => [r.action, r.fields.old_id ?? r.fields.id])).toEqual([
+      ['dettagli_utente', '2'],
+      ['elenco_utenti', '2'],
+    ]);
   });
 
   it('an empty list says so in italics', async () => {

@@ -7,6 +7,7 @@ import { readAction } from '../../shell/utility/actions';
 import { memberPicture } from '../../shell/utility/pictures';
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
 import { alert, requireOnline } from '../../shell/utility/request';
+import { scrollBelowHeader } from '../../shell/utility/scroll_results';
 import { cleanText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
@@ -55,7 +56,7 @@ export function readResults(rows: unknown[]): UtenteTrovato[] {
 // ---- the form ----
 
 /** The ticked interests in page order, joined by commas ('' when none is ticked). */
-export function interessi_ricerca(): string {
+export function searchInterests(): string {
   return Array.from(document.querySelectorAll<HTMLInputElement>('#cerca_utenti .cerca_utenti_interessi'))
     .filter((box) => box.checked)
     .map((box) => box.value)
@@ -71,7 +72,7 @@ export function searchFields(): Record<string, string> {
     regione: byId<HTMLSelectElement>('cerca_regione')?.value ?? '',
     sesso: sex?.value ?? 'E',
     with_pic: byId<HTMLInputElement>('cerca_utenti_foto')?.checked ? 'Si' : 'No',
-    interessi: interessi_ricerca(),
+    interessi: searchInterests(),
   };
 }
 
@@ -132,7 +133,10 @@ export async function cerca_utenti(): Promise<void> {
     error: { text: 'Un errore impedisce la ricerca. Riprova!', code: 'ut1' },
     connection: 'ut2',
   });
-  if (rows) drawResults(userResults(rows));
+  if (!rows) return;
+  drawResults(userResults(rows));
+  const area = byId(RESULTS);
+  if (area) scrollBelowHeader(area);
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */

@@ -16,17 +16,16 @@ const PHOTO = 'photos/sara-tramonto.png?v=1';
  */
 function placeControls(member: string): void {
   if (!document.getElementById('pop_album')) {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      `<div id="pop_album" class="popup" hidden>
-        <img id="album_img_sel" alt="" /><button type="button" id="pop_segnala_foto">Segnala</button>
-      </div>`,
-    );
-  }
-  for (const id of ['utente_segnala', 'utente_blocca']) {
-    if (!document.getElementById(id)) {
-      document.body.insertAdjacentHTML('beforeend', `<button type="button" id="${id}"></button>`);
-    }
+    const popup = document.createElement('div');
+    popup.id = 'pop_album';
+    popup.className = 'popup';
+    popup.hidden = true;
+    const photo = document.createElement('img');
+    photo.id = 'album_img_sel';
+    const button = document.createElement('button');
+    button.id = 'pop_segnala_foto';
+    popup.append(photo, button);
+    document.body.append(popup);
   }
   for (const id of ['utente_segnala', 'utente_blocca', 'pop_segnala_foto']) {
     $(`#${id}`).dataset.idUtente = member;
@@ -81,7 +80,9 @@ describe.each(REPORTS)('reporting with $control', ({ control, action, title }) =
   it('asks for the reason with its title and buttons', async () => {
     const { fake } = await onProfile({ [action]: 'OK' });
     await report(fake, control, [2, 'spam']);
-    expect(fake.dialogs).toEqual([{ kind: 'prompt', message: REASON_PROMPT, title, buttons: 'Invia,Annulla' }]);
+    expect(fake.dialogs).toEqual([
+      { kind: 'prompt', message: REASON_PROMPT, title, buttons: 'Invia,Annulla' },
+    ]);
   });
 
   it.each([
@@ -102,9 +103,7 @@ describe.each(REPORTS)('reporting with $control', ({ control, action, title }) =
     const reason = '  Foto non sue, "rubate" <b>altrove</b>\n';
     await report(fake, control, [1, reason]);
     const sent = fake.sent(action).map((r) => r.fields);
-    expect(sent).toEqual([
-      expect.objectContaining({ id: '1', old_id: '4', messaggio: reason }),
-    ]);
+    expect(sent).toEqual([expect.objectContaining({ id: '1', old_id: '4', messaggio: reason })]);
     if (action === 'reporting_pic') expect(sent[0].quota).toBe(PHOTO);
     else expect(sent[0]).not.toHaveProperty('quota');
   });
@@ -184,7 +183,12 @@ describe('blocking', () => {
   });
 
   it.each([
-    ['OK', "Operazione riuscita. L'app verrà riavviata per rendere effettive le modifiche.", 'UTENTE BLOCCATO', 1],
+    [
+      'OK',
+      "Operazione riuscita. L'app verrà riavviata per rendere effettive le modifiche.",
+      'UTENTE BLOCCATO',
+      1,
+    ],
     ['Exist', 'Hai già bloccato questo utente!', 'AVVISO', 1],
     ['Err', ERROR, 'ERRORE', 0],
     ['OK ', OTHER, 'ERRORE', 0],

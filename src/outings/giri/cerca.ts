@@ -7,6 +7,7 @@ import { runtime } from '../../shell/index/runtime';
 import { readAction } from '../../shell/utility/actions';
 import { listShape } from '../../shell/utility/reply';
 import { requireOnline } from '../../shell/utility/request';
+import { scrollBelowHeader } from '../../shell/utility/scroll_results';
 import { memberId } from '../../shell/utility/session';
 import { draw, ROW_INNER_CONTROLS } from '../shared/rows';
 import { searchResults } from './cerca_righe';
@@ -21,13 +22,7 @@ export function drawOutingResults(rows: GiroRiga[]): void {
   const list = byId('risultati_ul_cerca');
   if (!list) return;
   draw(list, searchResults(rows, memberId()));
-  const header = document.querySelector('#cerca_giro > header.header')?.getBoundingClientRect().height ?? 0;
-  const top = list.getBoundingClientRect().top + (window.scrollY || 0) - header - 20;
-  try {
-    window.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
-  } catch {
-    // a web view without scrolling options keeps its place
-  }
+  scrollBelowHeader(list);
 }
 
 /** The search with the page's filters; the list stays as it was when the search fails. */

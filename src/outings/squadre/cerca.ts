@@ -7,6 +7,7 @@ import { runtime } from '../../shell/index/runtime';
 import { readAction } from '../../shell/utility/actions';
 import { listShape, type Rec, text } from '../../shell/utility/reply';
 import { requireOnline } from '../../shell/utility/request';
+import { scrollBelowHeader } from '../../shell/utility/scroll_results';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
 import { authorLine, authorPicture, dateBox, draw, ROW_INNER_CONTROLS } from '../shared/rows';
@@ -98,13 +99,7 @@ export function drawMatchResults(rows: SquadraRiga[]): void {
     ? html`<li class="list-divider">RISULTATI DELLA RICERCA: ${rows.length} giri</li>`
     : html`<li class="list-divider risultati-vuoti"><em>${NO_RESULTS}</em></li>`;
   draw(ul, html`${head}${rows.map((r) => resultRow(r, me !== '' && r.id_autore === me))}`);
-  const header = document.querySelector(`#${PAGE} > header.header`)?.getBoundingClientRect().height ?? 0;
-  const top = ul.getBoundingClientRect().top + (window.scrollY || 0) - header - 20;
-  try {
-    window.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
-  } catch {
-    // a web view without scrolling options keeps its place
-  }
+  scrollBelowHeader(ul);
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
