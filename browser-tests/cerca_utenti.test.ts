@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { login, screenshot, useStandIn } from './harness';
+import { login, screenshot, scrollSettled, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -86,14 +86,9 @@ test('a member finds another, reports her twice and blocks her; then neither see
       .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
     'a member picture that loaded',
   );
-  // the results were scrolled into view: wait until the scroll has come to rest
-  await page.waitForFunction(
-    () =>
-      new Promise((done) => {
-        const y = window.scrollY;
-        requestAnimationFrame(() => requestAnimationFrame(() => done(y > 0 && window.scrollY === y)));
-      }),
-  );
+  // the results were scrolled into view
+  await scrollSettled(page);
+  assert.ok(await page.evaluate(() => window.scrollY > 0));
   await screenshot(page, 'cerca_utenti');
   await expectAccessible(page, 'member search results');
 

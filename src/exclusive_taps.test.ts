@@ -44,8 +44,8 @@ interface Row {
   control: string;
   action: string;
   storage?: Record<string, string>;
-  /** Question answers, one per tap that gets as far as the question. */
-  answers?: number;
+  /** Question answers (a button, or a button and the text typed), one per tap that gets as far as the question. */
+  answers?: number | [number, string];
   /** Replies the set-up needs (a details record, a chat). */
   replies?: Record<string, string>;
   setUp: () => unknown;
@@ -105,6 +105,23 @@ const ROWS: Record<string, Row> = {
     control: '#salva_cerca_squadra',
     action: 'cerca_squadra',
     setUp: () => changePage('cerca_squadra'),
+  },
+  'member search': {
+    control: '#cerca_utenti_btn',
+    action: 'search_utenti',
+    setUp: () => changePage('cerca_utenti'),
+  },
+  'member report': {
+    control: '#utente_segnala',
+    action: 'reporting',
+    answers: [1, 'Messaggi offensivi'],
+    setUp: () => $('#utente_segnala').setAttribute('data-id-utente', '4'),
+  },
+  'member block': {
+    control: '#utente_blocca',
+    action: 'blocking',
+    answers: 1,
+    setUp: () => $('#utente_blocca').setAttribute('data-id-utente', '4'),
   },
   'outing join': {
     control: '#adesione_giro',
