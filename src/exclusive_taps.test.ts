@@ -6,11 +6,22 @@ import { $, bootApp, tap } from '../test/app';
 import { openGroupChat } from './messaging/chat/dettagli_chat';
 import { mostra_dettagli_giro } from './outings/giri/dettagli';
 import { mostra_dettagli_squadra } from './outings/squadre/dettagli';
-import { changePage, setSelectValue } from './platform/screen';
+import { platform } from './platform';
+import type { FakePlatform } from './platform/fake';
+import { changePage, setSelectOptions, setSelectValue } from './platform/screen';
 
 const MEMBER = { sorbaleto_id: '2', sorbaleto_nome: 'Giulia Bianchi', sorbaleto_uid: 'dev-1' };
 // the fake clock starts on 15 Jan 2027, 10:00 local time
 const LATER_TS = String(new Date(2027, 1, 3, 9, 30).getTime() / 1000);
+
+/** The social profile the fake's social login answers with. */
+const socialProfile = () => {
+  (platform as FakePlatform).fake.social.graph = {
+    id: '100000000000102',
+    name: 'Giulia Bianchi',
+    email: 'g@example.net',
+  };
+};
 
 const set = (id: string, value: string) => {
   $<HTMLInputElement>(`#${id}`).value = value;
@@ -179,6 +190,27 @@ const ROWS: Record<string, Row> = {
     answers: 1,
     replies: { dettagli_chat: CHAT },
     setUp: () => openGroupChat('500'),
+  },
+  'social sign-in': {
+    control: '#apri_fb_login',
+    action: 'fb_login_check',
+    storage: { sorbaleto_uid: 'dev-1' },
+    setUp: socialProfile,
+  },
+  'social link from the profile': {
+    control: '#social_fb_btn',
+    action: 'fb_login_update',
+    setUp: socialProfile,
+  },
+  'social unlink': { control: '.unlog_social', action: 'social_unlog_connection', setUp: () => {} },
+  'push notice': {
+    control: '#home_invia_notifica',
+    action: 'invia_notifica_app',
+    answers: 1,
+    setUp: () => {
+      setSelectOptions($<HTMLSelectElement>('#home_destinatario_notifica'), [['Tutti', 'Tutti']]);
+      $<HTMLTextAreaElement>('#home_testo_notifica').value = 'Domani si parte alle 9';
+    },
   },
   suggestion: {
     control: '#suggerimenti_send',

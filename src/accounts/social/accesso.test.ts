@@ -440,6 +440,22 @@ describe('"Accedi" on step 2', () => {
     expect(value('fb_login_email_inserted')).toBe('giulia@example.org');
   });
 
+  it('a second tap while the tie is pending sends nothing', async () => {
+    let answer!: (reply: string) => void;
+    const { fake } = await onLinkingPage({ fb_first_log: () => new Promise((r) => (answer = r)) });
+    type('giulia@example.org', 'demo1234');
+    tap('#fb_login_step_2_btn2');
+    tap('#fb_login_step_2_btn2');
+    await fake.flush();
+    expect(fake.sent('fb_first_log')).toHaveLength(1);
+    answer('not_found');
+    await fake.flush();
+    type('giulia@example.org', 'demo1234');
+    tap('#fb_login_step_2_btn2');
+    await fake.flush();
+    expect(fake.sent('fb_first_log')).toHaveLength(2);
+  });
+
   it('a transport failure: fa10, what was typed kept', async () => {
     const { fake } = await onLinkingPage({ fb_first_log: null });
     type('giulia@example.org', 'demo1234');
