@@ -2,7 +2,7 @@
 // list, the home members box, the notices bell and, when asked, opens the calendar or the terms page.
 
 import { termsRedirectAllowed } from '../../accounts/login/termini';
-import { get_notif_page } from '../../messaging/notif_page/notif_page';
+import { get_notif_page, setBells } from '../../messaging/notif_page/notif_page';
 import { platform } from '../../platform';
 import { changePage, pageElement } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
@@ -16,8 +16,6 @@ import { drawMembersBox, hasCard } from './tessera';
 
 const CALENDAR_ERROR = 'Un errore impedisce il recupero del calendario giri. Riprova!';
 const TERMS_CHANGED = "Le condizioni d'uso di SORBALETO sono cambiate. Devi accettare le nuove condizioni!";
-/** Footer bells carry this class while notices or requests are pending. */
-export const BELL_PENDING = 'notif_pendenti';
 
 /**
  * The user-state refresh. `real` is true when the member opened the calendar: the loader shows and
@@ -55,8 +53,7 @@ export function applyCalendarReply(data: Rec, redirect: boolean): void {
   drawMembersBox(data, photo, now);
   // the bell
   const pending = asList(data.notifiche).length > 0 || asList(data.richieste).length > 0;
-  for (const bell of document.querySelectorAll('.foot_notif_page'))
-    bell.classList.toggle(BELL_PENDING, pending);
+  setBells(pending);
   if (pending) get_notif_page(false);
   // the calendar, when the member opened it
   if (redirect) changePage('calendario');
