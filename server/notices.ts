@@ -26,3 +26,16 @@ export function leaveNotice(db: Db, memberId: number, notice: Notice, now: numbe
   ).run(memberId, notice.titolo, notice.testo, notice.dato, 'No', bornText(now));
   pushTo(db, [memberId], noticeMessage(notice.titolo, notice.testo, notice.dato));
 }
+
+/** A member's unread notices and the requests waiting for the member's answer, by id. */
+export function pendingFor(
+  db: Db,
+  memberId: number,
+): { notifiche: Array<{ id: string }>; richieste: Array<{ id: string }> } {
+  const ids = (sql: string) =>
+    (db.prepare(sql).all(memberId) as Array<{ id: number }>).map((r) => ({ id: String(r.id) }));
+  return {
+    notifiche: ids("SELECT id FROM notifiche WHERE utente_id = ? AND letta = 'No' ORDER BY id"),
+    richieste: ids('SELECT id FROM richieste WHERE destinatario_id = ? AND stato = 0 ORDER BY id'),
+  };
+}

@@ -77,10 +77,10 @@ describe('calendario', () => {
       nome: 'Marco',
       anno_validita: String(YEAR),
       iscritti: 3,
-      notifiche: [],
-      richieste: [],
       problemi_regolamento: '0',
     });
+    // the unread notices and the requests waiting for an answer
+    expect([(r.notifiche as unknown[]).length, (r.richieste as unknown[]).length]).toEqual([3, 2]);
     expect(typeof r.profile_pic2).toBe('string');
     expect(db.prepare('SELECT COUNT(*) AS n FROM aperture_calendario WHERE utente_id = 1').get()).toEqual({
       n: 1,

@@ -2,12 +2,10 @@
 // pending notices and requests, the terms state).
 
 import { asText, type Ctx, digitsOf, type Feature, json, MEMBER_NAME, memberExists } from '../lib';
+import { pendingFor } from '../notices';
 import { type Card, seedCards } from '../seed/cards';
 import { termsChanged } from './84_profilo';
 
-/** Builds a list of `n` placeholder records: the app only counts pending notices and requests. */
-const pending = (n: number, kind: string) =>
-  Array.from({ length: Math.max(0, n) }, (_, i) => ({ id: `${kind}${i + 1}` }));
 
 function calendario(ctx: Ctx): string {
   const id = ctx.f('id');
@@ -61,8 +59,7 @@ function calendario(ctx: Ctx): string {
     ...(card ? asText(cardFields as Record<string, unknown>) : {}),
     invitati: [],
     iscritti: state?.iscritti ?? 0,
-    notifiche: pending(state?.notifiche ?? 0, 'n'),
-    richieste: pending(state?.richieste ?? 0, 'r'),
+    ...pendingFor(ctx.db, uid),
     problemi_regolamento: termsChanged(ctx.db, uid) ? '1' : '0',
   });
 }

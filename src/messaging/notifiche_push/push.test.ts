@@ -10,6 +10,7 @@ const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi' };
 const QUIET: Replies = {
   calendario: '',
   elenco_utenti: '',
+  get_notif_request: '{"notifiche":[],"richieste":[]}',
   verifica_termini: '',
   start_app: '',
   get_all_chat: '',

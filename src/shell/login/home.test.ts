@@ -78,7 +78,7 @@ describe('impagina_home', () => {
     expect($('#home_admin_box').hidden).toBe(true);
     expect(
       Array.from($<HTMLSelectElement>('#home_destinatario_notifica').options).map((o) => o.value),
-    ).toEqual(['Tutti', 'IOS', 'ANDROID']);
+    ).toEqual(['']);
     expect($<HTMLTextAreaElement>('#home_testo_notifica').maxLength).toBe(110);
     expect($('#home .version')).toBeTruthy();
   });

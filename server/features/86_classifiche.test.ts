@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../lib';
+import { type StandInServer, standIn } from '../test_support';
+import { BOARD_KINDS, PAGE_SIZE } from './86_classifiche';
+
+const NOW = Date.now();
+
+let db: Db;
+let callText: StandInServer['call'];
+
+beforeEach(async () => {
+  ({ db, call: callText } = await standIn({ now: () => NOW }));
+});
+
+type Entry = Record<string, string>;
+type Reply = Record<string, Entry[]>;
+const call = async (fields: Record<string, string>): Promise<Reply> =>
+  JSON.parse(await callText('elenco_utenti', fields));
+
+const shown = (list: Entry[]) => list.filter((e) => e.id !== '');
+
+describe('elenco_utenti without a member id', () => {
+  it('page 0: the newest activated members and the first page of the seven boards, each closed by an entry without id', async () => {
+    const r = await call({ page: '0', richiedente: '2' });
+    expect(r).not.toHaveProperty('Utenti');
+    expect(r.Ultimi_iscritti).toHaveLength(10);
+    expect(r.Ultimi_iscritti.map((u) => u.id)).not.toContain('3'); // not activated yet
+    expect(Object.keys(r[`Class_bici`][0])).toEqual(['id', 'foto', 'nome', 'posizione', 'punti', 'num_giri']);
+    for (const kind of BOARD_KINDS) {
+      const list = r[`Class_${kind}`];
+      expect(list.at(-1)).toEqual({ id: '', foto: '', nome: '', posizione: '', punti: '', num_giri: '' });
+      expect(shown(list)).toHaveLength(PAGE_SIZE);
+      expect(shown(list).map((e) => e.posizione)).toEqual(shown(list).map((_, i) => String(i + 1)));
+      const scores = shown(list).map((e) => Number(e.punti));
+      expect([...scores].sort((a, b) => b - a)).toEqual(scores);
+    }
+    expect(r).not.toHaveProperty('Class_presenze');
+  });
+
+  it('page n: page n of every board, ranks going on; past the end only the closing entry', async () => {
+    const pages = await Promise.all(['1', '2', '3', '4'].map((page) => call({ page })));
+    const bici = pages.map((p) => shown(p.Class_bici));
+    expect(bici.map((p) => p.length)).toEqual([12, 12, expect.any(Number), 0]);
+    expect(bici[2].length).toBeGreaterThan(0);
+    expect(bici[1][0].posizione).toBe('13');
+    expect(new Set(bici.flat().map((e) => e.id)).size).toBe(bici.flat().length);
+    expect(pages[3].Class_bici).toHaveLength(1);
+    expect(pages[0]).not.toHaveProperty('Ultimi_iscritti');
+    // the demo names come as stored, markup and escaping backslash included
+    const names = bici.flat().map((e) => e.nome);
+    expect(names).toContain("Anna Dell\\'Orto");
+    expect(names).toContain('<b>Bruno</b> Grassetto');
+  });
+
+  it('counts only this year: an outing of last year adds nothing', async () => {
+    const before = shown((await call({ page: '1' })).Class_moto);
+    const lastYear = new Date(new Date(NOW).getFullYear() - 1, 5, 1).getTime() / 1000;
+    db.prepare(
+      `INSERT INTO giri (id, tipo, autore_id, categoria, giorno, ora, giorno_ora_ts, lunghezza)
+       VALUES (4999, 'giro', 4, 'moto', '2000-01-01', '10:00', ?, '9999')`,
+    ).run(lastYear);
+    db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (4999, 4)').run();
+    expect(shown((await call({ page: '1' })).Class_moto)).toEqual(before);
+  });
+
+  it.each([
+    ['an administrator', { page: '0', richiedente: '1' }, true],
+    ['a member', { page: '0', richiedente: '4' }, false],
+    ['a visitor', { page: '0', richiedente: '' }, false],
+    ['nobody named', { page: '0' }, false],
+    ['a board page', { page: '1', richiedente: '1' }, false],
+    ["a member's statistics", { page: '0', id: '1', richiedente: '1' }, false],
+  ])('the user list goes only to %s', async (_who, fields, listed) => {
+    const r = await call(fields);
+    expect('Utenti' in r).toBe(listed);
+    if (listed) {
+      expect(r.Utenti.find((u) => u.id === '101')).toEqual({
+        id: '101',
+        nome: "Anna Dell\\'Orto",
+        cognome: '',
+        nick: 'demo101',
+        versione_app: '',
+        dispositivo: '',
+        versione_os: '',
+        attivita: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        data_registrazione: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      });
+    }
+  });
+});
