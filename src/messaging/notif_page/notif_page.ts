@@ -34,7 +34,7 @@ export function bornParts(born: string): [day: string, time: string] {
   return m ? [`${m[3]}/${m[2]}`, `${m[4]}:${m[5]}`] : ['', ''];
 }
 
-function noticeLine(n: Rec): TemplateResult {
+export function noticeLine(n: Rec): TemplateResult {
   const unread = text(n, 'letta') === 'No';
   const [day, time] = bornParts(text(n, 'born'));
   return html`<li>
