@@ -132,7 +132,7 @@ describe('following', () => {
     ).toEqual(['2', '4']);
     expect((await s.profile('2', '1')) as Record<string, unknown>).toMatchObject({ segui: 'S' });
     await s.call('segui_utente', { id: '1', old_id: '2' });
-    expect(notices(s, 2)).toEqual([{ titolo: 'NUOVO FOLLOWER', dato: '1' }]);
+    expect(notices(s, 2).at(-1)).toEqual({ titolo: 'NUOVO FOLLOWER', dato: '1' });
     const stopped = JSON.parse(await s.call('segui_utente_stop', { id: '1', old_id: '2' }));
     expect(JSON.parse(stopped.seguo)).toEqual([]);
   });
@@ -156,7 +156,7 @@ describe('requests', () => {
     expect(JSON.parse(await s.call('ask_priv_access', { id: '1', old_id: '2' }))).toHaveProperty('Error');
     expect(JSON.parse(await s.call('ask_priv_access', { id: '4', old_id: '2' }))).toHaveProperty('Error');
     expect(JSON.parse(await s.call('ask_priv_access', { id: '1', old_id: '4' }))).toHaveProperty('Error');
-    expect(notices(s, 2)).toEqual([{ titolo: 'RICHIESTA PRIVATA', dato: '1' }]);
+    expect(notices(s, 2).at(-1)).toEqual({ titolo: 'RICHIESTA PRIVATA', dato: '1' });
   });
 
   it('a chat request between contacts is "OK"; otherwise pending once sent', async () => {

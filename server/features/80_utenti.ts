@@ -189,9 +189,10 @@ function dettagli_utente(ctx: Ctx): string {
   return json([record]);
 }
 
-// ---- elenco_utenti: statistics of a member (with `id`); the home bundle and board pages (without) ----
+// ---- the boards of the current year: a member's statistics here, the leaderboards in 86_classifiche ----
 
-export type BoardKind = 'bici' | 'auto' | 'moto' | 'scarpe' | 'organizzati' | 'partecipazioni';
+export type BoardKind = 'bici' | 'auto' | 'moto' | 'scarpe' | 'organizzati' | 'partecipazioni' | 'inviti';
+/** The boards of a member's statistics (the shares board is on the leaderboards only). */
 export const BOARD_KINDS: readonly BoardKind[] = [
   'bici',
   'auto',
@@ -223,6 +224,11 @@ function boardQuery(kind: BoardKind): string {
   if (kind === 'organizzati') {
     return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM giri g JOIN utenti u ON u.id = g.autore_id
       WHERE g.tipo = 'giro' AND ${inYear} GROUP BY u.id`;
+  }
+  if (kind === 'inviti') {
+    // the shares and invitations counted by the leaderboards' feature
+    return `SELECT ${member}, COUNT(*) AS punti, 0 AS num_giri FROM condivisioni c JOIN utenti u ON u.id = c.utente_id
+      WHERE c.at >= @from AND c.at < @to GROUP BY u.id`;
   }
   if (kind === 'partecipazioni') {
     return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM partecipanti p
@@ -283,22 +289,12 @@ const CLOSING_ENTRY = { id: '', foto: '', nome: '', posizione: '', punti: '', nu
 export const closed = (entries: BoardEntry[]) => [...entries, CLOSING_ENTRY];
 
 /** A member's six lists of the current year: the member's own entry of each board, if any. */
-function memberStatistics(ctx: Ctx, member: number | null): string {
+export function memberStatistics(ctx: Ctx, member: number | null): string {
   const out: Record<string, BoardEntry[]> = {};
   for (const kind of BOARD_KINDS) {
     out[`Class_${kind}`] = closed(member === null ? [] : board(ctx.db, kind, ctx.now(), { member }));
   }
   return json(out);
-}
-
-/** The home bundle (page 0) and the leaderboard pages (page n); none yet. */
-function homeBundle(_ctx: Ctx): string {
-  return json({});
-}
-
-function elenco_utenti(ctx: Ctx): string {
-  if (ctx.f('id') !== '') return memberStatistics(ctx, idOf(ctx.f('id')));
-  return homeBundle(ctx);
 }
 
 // ---- following ----
@@ -474,7 +470,6 @@ export const feature: Feature = {
   },
   actions: {
     dettagli_utente,
-    elenco_utenti,
     segui_utente,
     segui_utente_stop,
     ask_priv_access,

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../lib';
 import { type StandInServer, standIn } from '../test_support';
-import { BOARD_KINDS, PAGE_SIZE } from './86_classifiche';
+import { LEADERBOARDS, PAGE_SIZE } from './86_classifiche';
 
 const NOW = Date.now();
 
@@ -27,7 +27,7 @@ describe('elenco_utenti without a member id', () => {
     expect(r.Ultimi_iscritti).toHaveLength(10);
     expect(r.Ultimi_iscritti.map((u) => u.id)).not.toContain('3'); // not activated yet
     expect(Object.keys(r[`Class_bici`][0])).toEqual(['id', 'foto', 'nome', 'posizione', 'punti', 'num_giri']);
-    for (const kind of BOARD_KINDS) {
+    for (const kind of LEADERBOARDS) {
       const list = r[`Class_${kind}`];
       expect(list.at(-1)).toEqual({ id: '', foto: '', nome: '', posizione: '', punti: '', num_giri: '' });
       expect(shown(list)).toHaveLength(PAGE_SIZE);

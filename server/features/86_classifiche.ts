@@ -8,101 +8,28 @@ import {
   digitsOf,
   type Feature,
   hashPassword,
+  idOf,
   isAdmin,
   json,
   MEMBER_NAME,
 } from '../lib';
+import { BOARD_KINDS, type BoardEntry, type BoardKind, board, closed, memberStatistics } from './80_utenti';
 
 /** Entries on a page of a board. */
 export const PAGE_SIZE = 12;
 
-export type BoardKind = 'bici' | 'auto' | 'moto' | 'scarpe' | 'organizzati' | 'partecipazioni' | 'inviti';
-export const BOARD_KINDS: readonly BoardKind[] = [
-  'bici',
-  'auto',
-  'moto',
-  'scarpe',
-  'organizzati',
-  'partecipazioni',
-  'inviti',
-];
+/** The seven leaderboards, in the order of the reply. */
+export const LEADERBOARDS: readonly BoardKind[] = [...BOARD_KINDS, 'inviti'];
 
-export interface BoardEntry {
-  id: string;
-  foto: string;
-  nome: string;
-  posizione: string;
-  punti: string;
-  num_giri: string;
-}
+/** The calendar year of `now`, from its first millisecond. */
+const yearStart = (now: number) => new Date(new Date(now).getFullYear(), 0, 1).getTime();
 
-/** The bounds of the calendar year of `now`, in Unix seconds and in ms (local time). */
-function yearBounds(now: number) {
-  const year = new Date(now).getFullYear();
-  const from = new Date(year, 0, 1).getTime();
-  const to = new Date(year + 1, 0, 1).getTime();
-  return { from: from / 1000, to: to / 1000, fromMs: from, toMs: to };
-}
-
-/** What a board counts, one row per member: its score and its number of outings. */
-function boardQuery(kind: BoardKind): string {
-  const member = `u.id, u.profile_pic AS foto, ${MEMBER_NAME} AS nome`;
-  const inYear = 'g.giorno_ora_ts >= @from AND g.giorno_ora_ts < @to';
-  switch (kind) {
-    case 'organizzati':
-      return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM giri g
-        JOIN utenti u ON u.id = g.autore_id WHERE g.tipo = 'giro' AND ${inYear} GROUP BY u.id`;
-    case 'partecipazioni':
-      return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM partecipanti p
-        JOIN giri g ON g.id = p.giro_id JOIN utenti u ON u.id = p.utente_id
-        WHERE g.tipo = 'giro' AND g.autore_id <> p.utente_id AND ${inYear} GROUP BY u.id`;
-    case 'inviti':
-      return `SELECT ${member}, COUNT(*) AS punti, 0 AS num_giri FROM condivisioni c
-        JOIN utenti u ON u.id = c.utente_id WHERE c.at >= @fromMs AND c.at < @toMs GROUP BY u.id`;
-    default: {
-      const types = kind === 'scarpe' ? "('scarpe', 'piedi')" : `('${kind}')`;
-      return `SELECT ${member}, ROUND(SUM(CAST(REPLACE(g.lunghezza, ',', '.') AS REAL)), 1) AS punti,
-          COUNT(*) AS num_giri
-        FROM partecipanti p JOIN giri g ON g.id = p.giro_id JOIN utenti u ON u.id = p.utente_id
-        WHERE g.tipo = 'giro' AND g.categoria IN ${types} AND ${inYear} GROUP BY u.id`;
-    }
-  }
-}
-
-const numberText = (n: number): string => (Number.isInteger(n) ? String(n) : String(Math.round(n * 10) / 10));
-
-/** One page of a board of the current year, best first (ties by outings, then by id), ranked from 1. */
-export function boardPage(db: Db, kind: BoardKind, now: number, page: number): BoardEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT b.*, ROW_NUMBER() OVER (ORDER BY b.punti DESC, b.num_giri DESC, b.id) AS posizione
-       FROM (${boardQuery(kind)}) b WHERE b.punti > 0
-       ORDER BY posizione LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...yearBounds(now), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as Array<{
-    id: number;
-    foto: string;
-    nome: string;
-    posizione: number;
-    punti: number;
-    num_giri: number;
-  }>;
-  return rows.map((r) => ({
-    id: String(r.id),
-    foto: r.foto,
-    nome: r.nome,
-    posizione: String(r.posizione),
-    punti: numberText(r.punti),
-    num_giri: String(r.num_giri),
-  }));
-}
-
-/** Every board's list ends with an entry without id (alone past the board's end). */
-const CLOSING_ENTRY: BoardEntry = { id: '', foto: '', nome: '', posizione: '', punti: '', num_giri: '' };
-
+/** Page `page` of every board, each list closed by an entry without id (alone past the board's end). */
 function boards(db: Db, now: number, page: number): Record<string, BoardEntry[]> {
   const out: Record<string, BoardEntry[]> = {};
-  for (const kind of BOARD_KINDS) out[`Class_${kind}`] = [...boardPage(db, kind, now, page), CLOSING_ENTRY];
+  for (const kind of LEADERBOARDS) {
+    out[`Class_${kind}`] = closed(board(db, kind, now, { offset: (page - 1) * PAGE_SIZE, limit: PAGE_SIZE }));
+  }
   return out;
 }
 
@@ -173,7 +100,7 @@ const FIRST_DEMO_ID = 101;
 
 function seed(db: Db): void {
   const now = Date.now();
-  const { fromMs } = yearBounds(now);
+  const fromMs = yearStart(now);
   const hash = hashPassword('demo1234');
   const addMember = db.prepare(
     `INSERT INTO utenti (id, nome, cognome, nick, mail, pwd_hash, confirmed, last_access, created)
@@ -226,13 +153,14 @@ function seed(db: Db): void {
   // shares of this year
   const addShare = db.prepare('INSERT INTO condivisioni (utente_id, at) VALUES (?, ?)');
   ids.slice(0, 20).forEach((id, i) => {
-    for (let n = 0; n < 1 + ((i * 5) % 9); n++) addShare.run(id, fromMs + Math.floor((span * (n + 1)) / 12));
+    for (let n = 0; n < 1 + ((i * 5) % 9); n++)
+      addShare.run(id, Math.floor((fromMs + (span * (n + 1)) / 12) / 1000));
   });
 }
 
 export const feature: Feature = {
   schema: `
-    -- each time a member shared an outing or invited a friend (ms)
+    -- each time a member shared an outing or invited a friend (Unix seconds)
     CREATE TABLE IF NOT EXISTS condivisioni (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       utente_id INTEGER NOT NULL REFERENCES utenti(id),
@@ -241,7 +169,8 @@ export const feature: Feature = {
   `,
   seed,
   actions: {
-    // until a member's statistics are answered here too, only the variant without `id`
-    elenco_utenti: (ctx) => (ctx.f('id') === '' ? leaderboards(ctx) : json({})),
+    // with a member's id, that member's statistics; without, the home bundle or a page of the boards
+    elenco_utenti: (ctx) =>
+      ctx.f('id') !== '' ? memberStatistics(ctx, idOf(ctx.f('id'))) : leaderboards(ctx),
   },
 };

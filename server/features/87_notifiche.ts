@@ -139,7 +139,7 @@ function seed(db: Db): void {
       'Si',
       200,
     ],
-    [2, 'NUOVO FOLLOWER', 'Marco Rossi ha iniziato a seguirti.', '1', 'No', 3],
+    [2, 'NUOVO FOLLOWER', 'Sara Neri ha iniziato a seguirti.', '4', 'No', 3],
     [2, 'AVVISO', "Aggiorna l\\'app per le nuove funzioni.", '', 'No', 30],
   ];
   for (const [member, titolo, testo, dato, letta, ago] of NOTICES)
