@@ -93,11 +93,14 @@ export const boardName = (name: string): string => name.replace(/\\'/g, "'");
 /** The reply as a record: anything else reads as no reply at all. */
 export const bundleShape = (value: unknown): Rec | undefined => (isRecord(value) ? value : undefined);
 
-/** A kind's list in a reply; missing or not a list reads as empty. */
-export const boardList = (reply: Rec, kind: BoardKind): Rec[] => {
+/** A kind's list in a reply, as it came (any element); missing or not a list reads as empty. */
+export const boardList = (reply: Rec, kind: BoardKind): unknown[] => {
   const list = reply[`Class_${kind}`];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  return Array.isArray(list) ? list : [];
 };
+
+/** The entries of a list that are shown: records with an id, in the reply's order. */
+export const shownEntries = (list: unknown[]): Rec[] => list.filter(isRecord).filter(hasId);
 
 /** An entry with an id is shown; the one without (the list's closing entry) never is. */
 export const hasId = (entry: Rec): boolean => text(entry, 'id') !== '';
@@ -168,7 +171,7 @@ export async function impagina_classifica(kind: string, page: number | string): 
   if (cont)
     draw(
       cont,
-      list.filter(hasId).map((entry) => boardEntry(entry, kind, true)),
+      shownEntries(list).map((entry) => boardEntry(entry, kind, true)),
     );
   changePage('classifiche');
 }

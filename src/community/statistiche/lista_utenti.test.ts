@@ -46,7 +46,7 @@ const BUNDLE = {
     entry('1'),
     entry('', { nome: 'nessuno' }),
     entry('3', { nome: "Lo Sport\\'ivo" }),
-    entry('4'),
+    'not a record',
     entry('5'),
     entry('6'),
     CLOSING,
@@ -106,8 +106,8 @@ describe('home people sections', () => {
     expect(titles[4]?.className).toBe('home_classifica_title ');
 
     const [bici, auto, moto, scarpe, organizzati, partecipazioni, inviti] = boards().map(entriesOf);
-    // the element without id still counts toward the five: four shown, the sixth never
-    expect(bici.map((e) => e.id)).toEqual(['1', '3', '4', '5']);
+    // the elements without id or not records still count toward the five: three shown, the sixth never
+    expect(bici.map((e) => e.id)).toEqual(['1', '3', '5']);
     expect(bici[0]).toEqual({ id: '1', heading: '1° Membro 1', score: '99Km - 3 giri' });
     expect(bici[1].heading).toBe("3° Lo Sport'ivo");
     expect(auto).toHaveLength(1);
@@ -185,12 +185,16 @@ describe('home people sections', () => {
     async (_case, bad) => {
       let next: string | null = JSON.stringify(BUNDLE);
       const { fake } = await boot(ADMIN, () => next);
-      const before = $('#home_ul_classifiche').innerHTML;
+      const drawn = () => [
+        $('#home_ul_classifiche').textContent,
+        document.querySelectorAll('.classifica_user_box').length,
+      ];
+      const before = drawn();
       next = bad;
       lista_utenti();
       await fake.flush();
       expect(fake.dialogs).toEqual([]);
-      expect($('#home_ul_classifiche').innerHTML).toBe(before);
+      expect(drawn()).toEqual(before);
       expect(document.querySelectorAll('#last_user_cont_real .last_user')).toHaveLength(2);
       expect(document.querySelectorAll('#home_ul_iscritti li')).toHaveLength(0);
       expect(options()).toEqual([['', '']]);

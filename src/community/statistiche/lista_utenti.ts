@@ -19,6 +19,7 @@ import {
   boardName,
   bundleShape,
   hasId,
+  shownEntries,
 } from './classifiche';
 
 const EMPTY_OPTION: OptionSpec = ['', ''];
@@ -49,7 +50,8 @@ function latestMember(entry: Rec): TemplateResult {
 
 function homeBoard(reply: Rec, kind: BoardKind): TemplateResult {
   const board = BOARDS[kind];
-  const top = boardList(reply, kind).slice(0, 5).filter(hasId);
+  // the first five elements, whatever they are; those without an id are not shown
+  const top = shownEntries(boardList(reply, kind).slice(0, 5));
   return html`<div class="home_classifica">
     <div class="home_classifica_head">
       <h3 class="home_classifica_title ${board.colour}">${board.homeTitle}</h3>
