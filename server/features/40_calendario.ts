@@ -6,7 +6,6 @@ import { pendingFor } from '../notices';
 import { type Card, seedCards } from '../seed/cards';
 import { termsChanged } from './84_profilo';
 
-
 function calendario(ctx: Ctx): string {
   const id = ctx.f('id');
   if (!memberExists(ctx.db, digitsOf(id))) {
