@@ -59,7 +59,7 @@ describe('search_utenti', () => {
     ['a quote, literally', "d'ang", ['205']],
     ['a percent sign, literally', '%', ['205']],
     ['an underscore, literally', '_', ['202']],
-    ['markup, literally', '<b>', []],
+    ['markup, literally', '<b>', ['102']], // the demo member named "<b>Bruno</b> Grassetto"
     ['blanks around the text', '  vale ', ['203']],
   ])('matches %s (%j)', async (_, nick, want) => {
     const { ids } = await searcher();
