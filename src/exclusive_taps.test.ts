@@ -62,6 +62,17 @@ interface Row {
   setUp: () => unknown;
 }
 
+const REQUESTS = JSON.stringify({
+  notifiche: [],
+  richieste: [{ req_id: '7', mitt_id: '5', nominativo: 'Paolo Gialli', foto: '', tipo: 'chat' }],
+});
+const BOARDS = JSON.stringify({
+  Class_bici: [
+    { id: '4', foto: '', nome: 'Sara Neri', posizione: '1', punti: '90', num_giri: '2' },
+    { id: '' },
+  ],
+});
+
 const ROWS: Record<string, Row> = {
   login: {
     control: '#accedi_login',
@@ -110,6 +121,25 @@ const ROWS: Record<string, Row> = {
       $<HTMLTextAreaElement>('#descrizione_squadra').value = 'Calcetto';
       set('limite_squadra', '3');
     },
+  },
+  'a board from home': {
+    control: '#home_ul_classifiche .open_info_classifiche[data-attiv="bici"]',
+    action: 'elenco_utenti',
+    replies: { elenco_utenti: BOARDS },
+    setUp: () => changePage('home'),
+  },
+  'a request accepted': {
+    control: '#rich_page_list .accetta_req',
+    action: 'accept_priv_chat',
+    replies: { get_notif_request: REQUESTS },
+    setUp: () => changePage('notif_page'),
+  },
+  'a request refused': {
+    control: '#rich_page_list .rifiuta_req',
+    action: 'deny_priv_chat',
+    answers: 1,
+    replies: { get_notif_request: REQUESTS },
+    setUp: () => changePage('notif_page'),
   },
   'outing search': { control: '#salva_cerca', action: 'cerca_giro', setUp: () => changePage('cerca_giro') },
   'match search': {
