@@ -1,13 +1,14 @@
 // The social sign-in as a newcomer to it would try it on a fresh stand-in: a member who has an
 // account signs in with a social account for the first time through the development sign-in, ties
 // it to the account by e-mail and password, and from then on signs in with one tap; then shares an
-// outing by SMS, whose short link leads back to the outing's share link.
+// outing by SMS, whose short link leads back to the outing's share link. Last, the administrator
+// sends a push notice to one member from home's administration box.
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { screenshot, useStandIn } from './harness';
+import { login, pushListening, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -24,7 +25,7 @@ async function socialSignIn(page: Page, account: string): Promise<void> {
 const loggedInAs = (page: Page) => page.evaluate(() => localStorage.getItem('sorbaleto_nome') ?? '');
 
 test('a member ties a social account by e-mail and password, then signs in with it at once', async () => {
-  const { page, errors } = await stand.open();
+  const { page, errors, context } = await stand.open();
 
   await page.locator('#sorbaleto_home_login').click();
   await page.locator('#apri_fb_login').click();
@@ -81,10 +82,11 @@ test('a member ties a social account by e-mail and password, then signs in with 
   const checks = (await stand.server.log()).filter((e) => e.action === 'fb_login_check');
   assert.equal(checks.length, 2);
   assert.deepEqual(errors, []);
+  await context.close();
 });
 
 test("a member shares an outing by SMS: the short link leads back to the outing's share link", async () => {
-  const { page, errors } = await stand.open();
+  const { page, errors, context } = await stand.open();
   // links handed to the system are caught here (a browser has no SMS app)
   await page.evaluate(() => {
     const opened: string[] = [];
@@ -134,5 +136,38 @@ test("a member shares an outing by SMS: the short link leads back to the outing'
       ['command', 'shareTourSms'],
     ],
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the administrator sends a notice to one member, who gets it at once', async () => {
+  const giulia = await stand.open();
+  await login(giulia.page, 'giulia@example.org');
+  await giulia.page.locator('#avviso_login').waitFor({ state: 'hidden' });
+  await pushListening(stand.server, 2);
+
+  const { page, errors } = await stand.open();
+  await login(page, 'marco@example.org');
+  await page.locator('#avviso_login').waitFor({ state: 'hidden' });
+  // the next start shows an administrator the box
+  await page.reload();
+  const box = page.locator('#home_admin_box');
+  await box.waitFor({ state: 'visible' });
+  await box.locator('summary').click();
+  await page.locator('#home_destinatario_notifica option[value="2"]').waitFor({ state: 'attached' });
+  await page.locator('#home_destinatario_notifica').selectOption('2');
+  await page.locator('#home_tipo_notifica').selectOption('AVVISO');
+  await page.locator('#home_testo_notifica').fill('Domani il ritrovo è alle 8:30');
+  await expectAccessible(page, 'administration box with the push sender');
+  await page.locator('#home_invia_notifica').click();
+  const question = page.locator('.dialog', { hasText: 'Vuoi davvero Inviare questa notifica?' });
+  await question.getByRole('button', { name: 'Sì', exact: true }).click();
+  await page.locator('#toast-layer', { hasText: '1 notifiche inviate.' }).waitFor();
+  assert.equal(await page.locator('#home_testo_notifica').inputValue(), '');
+
+  const notice = giulia.page.locator('.dialog', { hasText: 'Domani il ritrovo è alle 8:30' });
+  await notice.waitFor();
+  assert.equal(await notice.locator('.dialog-title').textContent(), 'AVVISO');
+  await screenshot(giulia.page, 'push-sender-received');
   assert.deepEqual(errors, []);
 });
