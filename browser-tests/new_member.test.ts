@@ -1,6 +1,6 @@
 // The road of a new member, walked as a newcomer would on a fresh stand-in: register, log in,
 // activate the account with the mailed code; then changed terms at the next start, the notification
-// preferences and the profile. Later steps of the road (photo, membership) carry on from here.
+// preferences and the profile; then the photos. The membership step carries on from here.
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -183,7 +183,142 @@ async function termsPreferencesAndProfile(page: Page, password: string): Promise
   await screenshot(page, 'new-member-profile');
 }
 
-test('a newcomer registers, activates the account, accepts changed terms, sets the preferences and the nickname', async () => {
+/** A JPEG drawn by the page itself, larger than the 1500×1500 the upload scales to. */
+async function drawnJpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1800;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = '#7fb8e0';
+    g.fillRect(0, 0, 1800, 1200);
+    g.fillStyle = '#2f5d45';
+    g.fillRect(0, 800, 1800, 400);
+    g.fillStyle = '#ffd24d';
+    g.beginPath();
+    g.arc(1400, 300, 160, 0, 2 * Math.PI);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(data.split(',')[1], 'base64');
+}
+
+/** Taps an upload button and gives the file chooser one file. */
+async function choosePhoto(
+  page: Page,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(button).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The header avatars of every page, as CSS backgrounds. */
+const headerAvatars = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.profile_img_head')].map((el) => el.style.backgroundImage),
+  );
+
+/**
+ * On the photos tab: a text file chosen as profile picture is refused; a photo becomes the avatar of
+ * every header at once and after a restart; an album photo is confirmed, shown full size in the public
+ * album and deleted there by a long press, leaving the album empty.
+ */
+async function photos(page: Page): Promise<void> {
+  await page.locator('#profilo_tab_1').click();
+  await page.locator('#prof_2').waitFor();
+  assert.equal(await page.locator('#profilo_img').isVisible(), false);
+  await expectAccessible(page, 'own profile, photos');
+
+  // an album photo before any profile picture is refused before the library opens
+  await page.locator('#upload_public_pic').click();
+  await answer(page, 'Carica la Foto Profilo prima di aggiungere foto agli album!', 'Ok');
+
+  // a text file does not decode: nothing is sent
+  await choosePhoto(page, '#upload_profile_pics', {
+    name: 'nota.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('Questa non è una foto.'),
+  });
+  await answer(page, 'Errore nel caricamento della foto. Riprova! (Cod. lo17)', 'Ok');
+  assert.equal(await page.locator('#profilo .loader').isVisible(), false);
+
+  // a photo: every header shows it at once, scaled to fit 1500×1500
+  await choosePhoto(page, '#upload_profile_pics', {
+    name: 'io.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await drawnJpeg(page),
+  });
+  await page.locator('#profilo_img').waitFor();
+  await page.locator('#profilo .loader').waitFor({ state: 'hidden' });
+  const stored = await page.evaluate(() => localStorage.getItem('sorbaleto_pic') ?? '');
+  assert.match(stored, /\/_app\/pradel\/upload\/utente_\d+\/[0-9a-f]{32}\.jpg$/);
+  const shown = await headerAvatars(page);
+  assert.ok(shown.length > 10);
+  assert.deepEqual(new Set(shown), new Set([`url("${stored}")`]));
+  const size = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, stored);
+  assert.deepEqual(size, [1500, 1000]);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'new-member-photo');
+
+  // and after a restart
+  await page.reload();
+  await page.locator('#home').waitFor({ state: 'visible' });
+  assert.equal(
+    await page.locator('#home .profile_img_head').evaluate((el) => el.style.backgroundImage),
+    `url("${stored}")`,
+  );
+
+  // an album photo is confirmed by its toast
+  await fromRightMenu(page, 'home', '.profilo_personale[data-tab="1"]', 'profilo');
+  await page.locator('#profilo_img').waitFor();
+  await choosePhoto(page, '#upload_public_pic', {
+    name: 'gita.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await drawnJpeg(page),
+  });
+  await page.locator('.toast', { hasText: 'Caricamento riuscito!' }).waitFor();
+
+  // the public album: the photo full size, then deleted by a long press
+  await page.locator('#prof_2 .pic_to_album.public').click();
+  await page.locator('#album').waitFor();
+  const tiles = page.locator('#album_cont .album_img');
+  assert.equal(await tiles.count(), 1);
+  await page.locator('#album_cont img.album-pic-loaded').waitFor();
+  assert.equal(await page.locator('#album_my_cont').isVisible(), true);
+  assert.equal(await page.locator('#album_fot_nav .album-nav-label').textContent(), '1/10');
+  await expectAccessible(page, 'own public album');
+  await screenshot(page, 'new-member-album');
+  await tiles.first().click();
+  await page.locator('#pop_album').waitFor();
+  await page.waitForFunction(() => (document.getElementById('album_img_sel') as HTMLImageElement).complete);
+  await expectAccessible(page, 'album photo full size');
+  await page.locator('#pop_album .pop_album_close').click();
+  await page.locator('#pop_album').waitFor({ state: 'hidden' });
+
+  // an arrow without a further page answers with its toast
+  await page.locator('#album_fot_nav .album_next').click();
+  await page.locator('.toast', { hasText: 'Non ci sono ulteriori foto!' }).waitFor();
+
+  await tiles.first().hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await answer(page, 'Vuoi davvero cancellare la foto?', 'Sì');
+  await tiles.first().waitFor({ state: 'detached' });
+  assert.equal(await page.locator('#pop_album').isVisible(), false);
+  const deleted = (await sentOf('cancella_foto')).at(-1)?.fields;
+  assert.match(deleted?.old_id ?? '', /\/_app\/pradel\/upload\/public_\d+\/[0-9a-f]{32}\.jpg$/);
+  assert.equal((await fetch(deleted?.old_id ?? '')).status, 404);
+}
+
+test('a newcomer registers, activates the account, accepts changed terms, sets the preferences and the nickname, uploads photos', async () => {
   const { page, errors, context } = await stand.open();
 
   const form = page.locator('#registrazione');
@@ -287,6 +422,7 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
   assert.deepEqual(errors, []);
 
   await termsPreferencesAndProfile(page, NEW_PASSWORD);
+  await photos(page);
   // the document policy reports the hostile document's handler, met by the sanitiser in its own
   // detached copy (where it is blocked too; the page's document never holds it, as checked above)
   assert.deepEqual(

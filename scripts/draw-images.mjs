@@ -643,6 +643,26 @@ function jpeg(rgba, size, quality = 88) {
   ]);
 }
 
+// Marco's albums: a public one longer than a page of nine, and a private one; each photo its own
+// sky, sun and hills
+const SKIES = ['#a9d6f5', '#cfe8f7', '#f7d9c4', '#d7e3f4', '#f6b26b', '#bfe3d0', '#e4d4f2'];
+const SUNS = ['#ffe08a', '#ffd24d', '#ff9f5a', '#fff3b0', '#e8572a'];
+const hills = (i, base, rise) =>
+  `0,${base} ${[1, 2, 3, 4]
+    .map((k) => `${k * 20 + ((i * 7 + k * 3) % 9)},${base - rise + (((i + k) * 13) % rise)}`)
+    .join(' ')} 100,${base} 100,100 0,100`;
+const marcoPhoto = (i) =>
+  scene({
+    sky: SKIES[i % SKIES.length],
+    sun: [18 + ((i * 23) % 64), 16 + ((i * 11) % 22), 7 + (i % 4) * 2, SUNS[i % SUNS.length]],
+    far: hills(i, 68, 26),
+    near: hills(i + 5, 90, 12),
+    ...(i % 3 === 0 ? { water: '#3f8fc4' } : {}),
+  });
+for (let i = 1; i <= 12; i++) DEMO_PHOTOS[`marco-album-${String(i).padStart(2, '0')}.png`] = marcoPhoto(i);
+DEMO_PHOTOS['marco-privata-1.png'] = marcoPhoto(20);
+DEMO_PHOTOS['marco-privata-2.png'] = marcoPhoto(31);
+
 mkdirSync(OUT, { recursive: true });
 mkdirSync(PHOTOS, { recursive: true });
 const write = (name, data, dir = OUT) => {

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type Next } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { actionTable } from './db';
 import type { Ctx, Db, Feature, ServerSettings } from './lib';
@@ -15,6 +16,9 @@ export const UPLOAD_PATH = '/_app/pradel/upload/upload_foto.php';
 /** Replies no action takes as one of its tokens, so the app shows that action's fallback. */
 export const BAD_SIGNATURE = 'FIRMA_NON_VALIDA';
 export const UNKNOWN_ACTION = 'AZIONE_SCONOSCIUTA';
+/** The upload's answer to a body it does not take (too large, unreadable): a failure line. */
+export const UPLOAD_REFUSED = 'Err';
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export interface LoggedRequest {
   at: number;
@@ -118,16 +122,28 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   });
 
   const upload = actions.get('__upload');
-  app.post(UPLOAD_PATH, async (c) => {
-    if (!upload) return c.body('Err', 200);
-    const body = await c.req.parseBody();
-    const fields: Record<string, string> = {};
-    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v;
-    const ctx: Ctx = { db: opts.db, fields, f: (n) => fields[n] ?? '', now, settings: opts.settings };
-    (ctx as Ctx & { file?: unknown }).file = body.file;
-    return c.body(await upload(ctx));
-  });
-
+  app.post(
+    UPLOAD_PATH,
+    bodyLimit({
+      maxSize: opts.settings.maxUploadBytes ?? MAX_UPLOAD_BYTES,
+      onError: (c) => c.text(UPLOAD_REFUSED),
+    }),
+    async (c) => {
+      c.header('Cache-Control', 'no-store');
+      if (!upload) return c.text(UPLOAD_REFUSED);
+      let body: Record<string, unknown>;
+      try {
+        body = await c.req.parseBody({ all: true });
+      } catch {
+        return c.text(UPLOAD_REFUSED);
+      }
+      const fields: Record<string, string> = {};
+      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v;
+      const ctx: Ctx = { db: opts.db, fields, f: (n) => fields[n] ?? '', now, settings: opts.settings };
+      (ctx as Ctx & { file?: unknown }).file = body.file;
+      return c.text(await upload(ctx));
+    },
+  );
   if (opts.inspect) {
     app.get('/__standin/log', (c) => c.json(log));
   }
@@ -156,7 +172,7 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   // development push delivery: the event stream a browser listens on, and the page to send by hand
   if (opts.devPages) pushRoutes(app, opts.db);
 
-  for (const f of opts.features) f.routes?.(app, opts.db, now);
+  for (const f of opts.features) f.routes?.(app, opts.db, now, opts.settings);
 
   const staticRoot = (dir: string) => relative(process.cwd(), dir) || '.';
   if (opts.publicDir && existsSync(opts.publicDir)) {

@@ -32,8 +32,8 @@ export interface Feature {
    * pages on: the JSON answer, or undefined for a request they refuse.
    */
   devActions?: Record<string, (db: Db, fields: Record<string, string>, now: number) => unknown>;
-  /** Development pages and endpoints of the stand-in besides the server script. */
-  routes?: (app: Hono, db: Db, now: () => number) => void;
+  /** Development pages and endpoints of the stand-in besides the server script, and files it serves. */
+  routes?: (app: Hono, db: Db, now: () => number, settings: ServerSettings) => void;
 }
 
 export interface ServerSettings {
@@ -49,6 +49,10 @@ export interface ServerSettings {
   minAppVersion?: string;
   /** App versions below this one are warned (`salva_token` answers "Avvisa"); empty: none. */
   recommendedAppVersion?: string;
+  /** Folder the uploaded photos are stored in; without one, uploads fail. */
+  uploadDir?: string;
+  /** The largest upload body taken (bytes). */
+  maxUploadBytes?: number;
 }
 
 export const json = (value: unknown): string => JSON.stringify(value);

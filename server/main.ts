@@ -1,6 +1,7 @@
 // Starts the stand-in server: `npm start` (after building the app) or `npm run serve`.
 
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
@@ -13,6 +14,11 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB_FILE ?? join(root, 'data', 'standin.sqlite');
 
 const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`;
+// uploaded photos: beside the database file, or a fresh folder for a database in memory
+const memoryDb = dbFile === ':memory:';
+const uploadDir =
+  process.env.UPLOAD_DIR ||
+  (memoryDb ? mkdtempSync(join(tmpdir(), 'standin-upload-')) : join(dirname(dbFile), 'upload'));
 
 const settings: ServerSettings = {
   secretWord: process.env.SECRET_WORD ?? process.env.VITE_SECRET_WORD ?? 'standin0signing1',
@@ -26,6 +32,7 @@ const settings: ServerSettings = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
+  uploadDir,
 };
 
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
@@ -48,6 +55,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
 const stop = () => {
   server.close();
   db.close();
+  if (memoryDb && !process.env.UPLOAD_DIR) rmSync(uploadDir, { recursive: true, force: true });
   process.exit(0);
 };
 process.on('SIGTERM', stop);

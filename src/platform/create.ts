@@ -5,6 +5,7 @@ import { platform } from './index';
 import { withNativePlugins } from './native';
 import type { Platform } from './types';
 import { webBrowser } from './web/browser';
+import { webCamera } from './web/camera';
 import { devCheckout } from './web/checkout';
 import { webClock } from './web/clock';
 import { webDevice, webLifecycle, webNetwork } from './web/device';
@@ -17,6 +18,7 @@ import { devSocialLogin } from './web/social_dev';
 import { webSound } from './web/sound';
 import { webStorage } from './web/storage';
 import { unavailable } from './web/unavailable';
+import { webUpload } from './web/upload';
 import { webWidgets } from './web/widgets';
 
 /** The implementation for the device the app runs on: the phone's plugins where present, else the browser's. */
@@ -34,6 +36,8 @@ export function createPlatform(): Platform {
     browser: webBrowser(),
     widgets: webWidgets(),
     ...unavailable,
+    camera: webCamera(),
+    upload: webUpload(),
     // the stand-in build has a development checkout; a release build in a browser has none
     payments: import.meta.env.MODE === 'release' ? unavailable.payments : devCheckout(),
     sound: webSound(),

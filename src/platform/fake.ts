@@ -3,6 +3,7 @@ import type {
   AppInfo,
   DeviceInfo,
   PaymentResult,
+  PickedFile,
   Platform,
   PushMessage,
   RatingConfig,
@@ -107,7 +108,29 @@ export interface FakeControls {
   };
   /** The answer of a GET for JSON (outside services), by address; undefined rejects. */
   getJson: (url: string) => unknown;
+  camera: FakeCamera;
+  upload: FakeUpload;
 }
+
+/** How the fake photo picker ends: a file, a failure, a cancel, or "open" until `finish`. */
+export type PickOutcome = PickedFile | 'fail' | 'cancel' | 'open';
+export interface FakeCamera {
+  /** How the next pickers end (default: `PICKED_PHOTO`). */
+  outcome: PickOutcome;
+  /** Ends the picker left open. */
+  finish(outcome: Exclude<PickOutcome, 'open'>): void;
+}
+/** How the fake upload ends: a reply text, `null` for a transfer failure, or "open" until `finish`. */
+export interface FakeUpload {
+  reply: string | null | { open: true };
+  finish(reply: string | null): void;
+}
+
+/** The photo the fake picker hands back by default. */
+export const PICKED_PHOTO: PickedFile = {
+  url: 'file:///storage/emulated/0/Pictures/IMG_20270115_100000.jpg',
+  blob: new Blob(['jpeg'], { type: 'image/jpeg' }),
+};
 
 /** How the fake payments SDK behaves. */
 export interface FakePayments {
@@ -247,8 +270,30 @@ export function createFakePlatform(): FakePlatform {
         open?.(outcome);
       },
     },
+    camera: {
+      outcome: PICKED_PHOTO,
+      finish(outcome) {
+        const open = openPick;
+        openPick = undefined;
+        open?.(outcome);
+      },
+    },
+    upload: {
+      reply: '',
+      finish(reply) {
+        const open = openUpload;
+        openUpload = undefined;
+        open?.(reply);
+      },
+    },
   };
   let openPayment: ((outcome: unknown) => void) | undefined;
+  let openPick: ((outcome: Exclude<PickOutcome, 'open'>) => void) | undefined;
+  let openUpload: ((reply: string | null) => void) | undefined;
+  const endPick = (outcome: Exclude<PickOutcome, 'open'>): Promise<PickedFile> =>
+    typeof outcome === 'string' ? Promise.reject(new Error(outcome)) : Promise.resolve(outcome);
+  const endUpload = (reply: string | null): Promise<string> =>
+    reply === null ? Promise.reject(new Error('transfer failed')) : Promise.resolve(reply);
   const endPayment = (outcome: unknown): Promise<PaymentResult> =>
     outcome === 'cancel' ? Promise.reject(new Error('cancelled')) : Promise.resolve(outcome as PaymentResult);
 
@@ -348,13 +393,25 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     camera: {
-      pickPicture: recordAsync('camera.pickPicture', {
-        url: 'blob:picked',
-        blob: new Blob(['x'], { type: 'image/jpeg' }),
-        name: 'photo.jpg',
-      }),
+      getPicture: (options) => {
+        c.calls.push({ name: 'camera.getPicture', args: [options] });
+        const outcome = c.camera.outcome;
+        if (outcome !== 'open') return endPick(outcome);
+        return new Promise<Exclude<PickOutcome, 'open'>>((resolve) => {
+          openPick = resolve;
+        }).then(endPick);
+      },
     },
-    upload: { upload: recordAsync('upload.upload', '') },
+    upload: {
+      upload: (url, file, fields) => {
+        c.calls.push({ name: 'upload.upload', args: [url, file, { ...fields }] });
+        const reply = c.upload.reply;
+        if (reply === null || typeof reply === 'string') return endUpload(reply);
+        return new Promise<string | null>((resolve) => {
+          openUpload = resolve;
+        }).then(endUpload);
+      },
+    },
     push: {
       hasPermission: recordAsync('push.hasPermission', true),
       requestPermission: recordAsync('push.requestPermission', true),

@@ -9,6 +9,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { facebookLogin } from './facebook_login';
+import { nativeCamera } from './native_camera';
 import { nativePush } from './native_push';
 import { nativeShare } from './native_share';
 import { nativeSound } from './native_sound';
@@ -101,6 +102,7 @@ export function withNativePlugins(base: Platform): Platform {
     // the provider's web SDK, its checkout returning on the app's own scheme
     payments: has('Browser') && has('App') ? paypalCheckout(__APP_ID__) : base.payments,
     push: has('FirebaseMessaging') ? nativePush() : base.push,
+    camera: has('Camera') ? nativeCamera() : base.camera,
     sound: has('NativeAudio') ? nativeSound() : base.sound,
     social: has('FacebookLogin') ? facebookLogin({ browser: false }) : base.social,
     share: nativeShare(base.share),

@@ -97,19 +97,46 @@ export interface Http {
   getJson(url: string): Promise<unknown>;
 }
 
+/** What the photo picker is asked for (built by the upload's `setOptions`). */
+export interface CameraOptions {
+  /** JPEG quality, 0–100. */
+  quality: number;
+  /** The photo comes back as a file address (not as data in the reply). */
+  destinationType: 'file';
+  sourceType: 'camera' | 'library';
+  mediaType: 'picture' | 'video';
+  allowEdit: boolean;
+  encodingType: 'jpeg';
+  /** The photo is scaled to fit this box, its proportions kept. */
+  targetWidth: number;
+  targetHeight: number;
+  /** The photo is turned upright as it was taken. */
+  correctOrientation: boolean;
+  saveToPhotoAlbum: boolean;
+}
 export interface PickedFile {
-  /** A URL the web view can show (object or file URL). */
+  /** The file's address (a file or object URL the web view can show). */
   url: string;
+  /** The file's bytes. */
   blob: Blob;
-  name: string;
 }
 export interface Camera {
-  /** Picks a JPEG from the photo library (quality 90, about 1500×1500, orientation corrected). */
-  pickPicture(): Promise<PickedFile>;
+  /** Opens the camera or the photo library; rejects when no photo was obtained (a cancel included). */
+  getPicture(options: CameraOptions): Promise<PickedFile>;
+}
+export interface UploadFile {
+  blob: Blob;
+  /** The file name the part carries. */
+  name: string;
+  /** The part's content type. */
+  type: string;
 }
 export interface Upload {
-  /** Multipart upload of a file with plain fields; resolves to the reply text. */
-  upload(url: string, file: PickedFile, fields: Record<string, string>): Promise<string>;
+  /**
+   * Multipart post of one file (in the field `file`) with plain fields, no envelope; resolves to the
+   * reply text, rejects on a transfer failure or an HTTP error status.
+   */
+  upload(url: string, file: UploadFile, fields: Record<string, string>): Promise<string>;
 }
 
 export interface PushMessage {

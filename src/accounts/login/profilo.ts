@@ -8,9 +8,9 @@ import { platform } from '../../platform';
 import { changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
-import { paintHeaderAvatars } from '../../shell/login/home';
+import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
-import { cssImage, DEFAULT_MEMBER_PICTURE, pictureAddress } from '../../shell/utility/pictures';
+import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
 import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import {
   alert,
@@ -93,20 +93,6 @@ export async function carica_profilo(): Promise<void> {
   if (record) impagina_profilo(record);
 }
 
-/** Shows a picture circle with the picture as its background, or hides it without one. */
-function paintCircle(id: string, address: string): void {
-  const el = document.getElementById(id);
-  if (!el) return;
-  el.hidden = true;
-  el.style.backgroundImage = '';
-  const picture = pictureAddress(address);
-  if (picture === '') return;
-  el.style.backgroundImage = cssImage(picture);
-  el.style.backgroundSize = 'cover';
-  el.style.backgroundPosition = 'center';
-  el.hidden = false;
-}
-
 /** Selects an option of a select when it has it; otherwise the empty entry (or none). */
 function selectOption(id: string, value: string): void {
   const el = document.getElementById(id);
@@ -142,8 +128,8 @@ export function impagina_profilo(rec: Rec): void {
 
   const pic = webPicture(field('profile_pic'));
   paintHeaderAvatars(pic || DEFAULT_MEMBER_PICTURE);
-  paintCircle('profilo_img', pic);
-  paintCircle('profilo_img2', webPicture(field('profile_pic2')));
+  paintPictureCircle('profilo_img', pic);
+  paintPictureCircle('profilo_img2', webPicture(field('profile_pic2')));
 
   const linked = text(rec, 'fb_id') !== '';
   show('social_fb_1', !linked);

@@ -1,11 +1,9 @@
-import type { Camera, Payments, Push, RatingPrompt, Share, SocialLogin, Sound, Upload } from '../types';
+import type { Payments, Push, RatingPrompt, Share, SocialLogin, Sound } from '../types';
 
 const missing = (what: string) => () => Promise.reject(new Error(`${what} is not available here`));
 
 /** Services that have no implementation in this build yet: every call fails politely. */
 export const unavailable = {
-  camera: { pickPicture: missing('camera') } satisfies Camera,
-  upload: { upload: missing('upload') } satisfies Upload,
   push: {
     hasPermission: () => Promise.resolve(false),
     requestPermission: () => Promise.resolve(false),

@@ -117,8 +117,8 @@ export const settings = {
   link_host: pick('VITE_LINK_HOST', new URL(serverOrigin).host),
   /** User ids of the administrators. */
   admin_ids: list('VITE_ADMIN_IDS', ['1']),
-  /** Base address of member photos. */
-  photo_base: pick('VITE_PHOTO_BASE', `${serverOrigin}/photos/`),
+  /** Base address of uploaded photos: the upload address's folder (no trailing slash). */
+  photo_base: `${uploadOrigin}${UPLOAD_PATH.slice(0, UPLOAD_PATH.lastIndexOf('/'))}`,
   /** Folder of the partners' pictures. */
   partner_folder: pick('VITE_PARTNER_FOLDER', `${serverOrigin}/_app/pradel/partner/`),
 

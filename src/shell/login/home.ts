@@ -1,7 +1,7 @@
 // Home laid out by login state.
 
 import { platform } from '../../platform';
-import { cssImage } from '../utility/pictures';
+import { cssImage, pictureAddress } from '../utility/pictures';
 import { isLoggedIn } from '../utility/session';
 
 export const APP_LOGO = 'img/sorbaleto_logo.png';
@@ -13,6 +13,23 @@ export function paintHeaderAvatars(address: string): void {
     el.style.backgroundPosition = 'center';
     el.style.backgroundRepeat = 'no-repeat';
   }
+}
+
+/**
+ * A picture circle of the profile's photos tab: showing the picture as its background (covering it,
+ * centred), or hidden when there is none (or it is not a web address).
+ */
+export function paintPictureCircle(id: string, address: string): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  el.hidden = true;
+  el.style.backgroundImage = '';
+  const picture = pictureAddress(address);
+  if (picture === '') return;
+  el.style.backgroundImage = cssImage(picture);
+  el.style.backgroundSize = 'cover';
+  el.style.backgroundPosition = 'center';
+  el.hidden = false;
 }
 
 const setHidden = (id: string, hidden: boolean) => {

@@ -16,12 +16,11 @@ import { closeRightMenu } from '../chrome/right_menu';
 import { showHeaderAvatar } from '../index/startup';
 import { writeAction } from '../utility/actions';
 import { markFieldFault, markFirstBlank } from '../utility/form_faults';
-import { cssImage, pictureAddress } from '../utility/pictures';
 import { field, firstRecord, parseJson, type Rec, text } from '../utility/reply';
 import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../utility/request';
 import { isLoggedIn, memberId } from '../utility/session';
 import { unlogged_monitor } from '../utility/usage_events';
-import { impagina_home } from './home';
+import { impagina_home, paintPictureCircle } from './home';
 
 const CHOOSER = 'pop_scelta_login';
 const LOGIN_BOX = 'pop_login_box';
@@ -137,19 +136,6 @@ export async function login(): Promise<void> {
   );
 }
 
-/** A picture circle of the profile's photos tab: hidden, or showing the picture when there is one. */
-function showPictureCircle(id: string, address: string): void {
-  const el = document.getElementById(id);
-  if (!el) return;
-  el.hidden = true;
-  const picture = pictureAddress(address);
-  if (picture === '') return;
-  el.style.backgroundImage = cssImage(picture);
-  el.style.backgroundSize = 'cover';
-  el.style.backgroundPosition = 'center';
-  el.hidden = false;
-}
-
 /**
  * Completes a login from the text of a login reply (the e-mail login and the social sign-in).
  * Returns false, having changed nothing, when the reply holds no member record.
@@ -166,8 +152,8 @@ export function login_done(reply: string): boolean {
   store.set('sorbaleto_pic', text(rec, 'profile_pic'));
   store.set('sorbaleto_confirmed', text(rec, 'confirmed'));
   showHeaderAvatar();
-  showPictureCircle('profilo_img', text(rec, 'profile_pic'));
-  showPictureCircle('profilo_img2', text(rec, 'profile_pic2'));
+  paintPictureCircle('profilo_img', text(rec, 'profile_pic'));
+  paintPictureCircle('profilo_img2', text(rec, 'profile_pic2'));
   const tessera = text(rec, 'tessera');
   store.set('sorbaleto_tessera', tessera === 'NULL' ? '' : tessera);
   store.set('sorbaleto_notifiche', text(rec, 'notifiche_json') === '' ? '' : 'Impostate');

@@ -51,6 +51,17 @@ function loaderDelta(delta: number): void {
   if (loaderInstalled && (pending === 0 || (delta > 0 && pending === 1))) setLoaderVisible(pending > 0);
 }
 
+/** Shows the loader for work that is not a server request (the photo upload); the release hides it once. */
+export function holdLoader(): () => void {
+  loaderDelta(1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    loaderDelta(-1);
+  };
+}
+
 /** The number of pending requests that show the loader. */
 export function pendingLoaderRequests(): number {
   return pending;
