@@ -97,7 +97,8 @@ describe('the upload', () => {
     const reply = await upload({ id: '2', sezione_foto: 'public' }, JPEG, '../../../etc/passwd.jpg');
     const name = reply.split(SEPARATOR)[2];
     expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(readdirSync(dir)).toEqual(['public_2']);
+    expect(readdirSync(join(dir, 'public_2'))).toEqual([name]);
+    expect(readdirSync(dir).every((f) => /^(utente|tessera|public|private)_\d+$/.test(f))).toBe(true);
   });
 
   it('answers ErrMax with its parts once an album holds 90 photos', async () => {
