@@ -1,20 +1,24 @@
-// The benchmark (`npm run bench`, after `vite build`): bundle size, start-up time against a page of
-// the same markup without script, and the list renders of bench/cases, in headless Chromium with the
+// The benchmark (`npm run bench`, after `vite build`): bundle size (what start-up loads apart from
+// what loads later), start-up time against a page of the same markup without script, and the list renders of bench/cases, in headless Chromium with the
 // CPU slowed four times; then Lighthouse's scores for home.
 
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, ROOT, startServer } from '../browser-tests/harness';
 import { formatScores, LIGHTHOUSE, lighthouse } from './lighthouse';
+import { CPU_SLOWDOWN, slowPage, WATCH_START } from './phone';
 
 const DIST = resolve(ROOT, process.env.OUT_DIR || 'dist');
 const LOADS = Math.max(5, Number(process.env.BENCH_LOADS ?? 7));
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 9));
-const CPU_SLOWDOWN = 4;
+/** The parts to run (`BENCH_PARTS`, comma-separated; all by default). */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'startup,lists,lighthouse').split(',').map((p) => p.trim()),
+);
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -27,24 +31,36 @@ const out = (line = '') => process.stdout.write(`${line}\n`);
 
 // ---- bundle size ----
 
-function bundleSizes(): void {
+/**
+ * The gzipped bytes of the built JavaScript and CSS, and of the JavaScript those that start-up loads
+ * (the files the app asked for until home was shown and idle) apart from what it loads later.
+ */
+function bundleSizes(startFiles: Set<string>): void {
   const assets = join(DIST, 'assets');
-  const totals = { js: { raw: 0, gz: 0, files: 0 }, css: { raw: 0, gz: 0, files: 0 } };
+  const zero = () => ({ raw: 0, gz: 0, files: 0 });
+  const totals = { js: zero(), css: zero(), start: zero(), later: zero() };
+  const add = (t: { raw: number; gz: number; files: number }, raw: number, gz: number) => {
+    t.raw += raw;
+    t.gz += gz;
+    t.files++;
+  };
   for (const f of readdirSync(assets)) {
     const kind = f.endsWith('.js') ? 'js' : f.endsWith('.css') ? 'css' : null;
     if (!kind) continue;
     const data = readFileSync(join(assets, f));
-    totals[kind].raw += data.length;
-    totals[kind].gz += gzipSync(data, { level: 9 }).length;
-    totals[kind].files++;
+    const gz = gzipSync(data, { level: 9 }).length;
+    add(totals[kind], data.length, gz);
+    if (kind === 'js') add(startFiles.has(f) ? totals.start : totals.later, data.length, gz);
   }
-  out('Bundle (dist/assets, gzip -9)');
-  for (const kind of ['js', 'css'] as const) {
-    const t = totals[kind];
+  const line = (label: string, t: { raw: number; gz: number; files: number }) =>
     out(
-      `  ${kind.toUpperCase().padEnd(4)} ${String(t.gz).padStart(8)} bytes gzipped  (${kb(t.raw)} raw, ${t.files} files)`,
+      `  ${label.padEnd(24)} ${String(t.gz).padStart(8)} bytes gzipped  (${kb(t.raw)} raw, ${t.files} files)`,
     );
-  }
+  out('Bundle (dist/assets, gzip -9)');
+  line('JS', totals.js);
+  line('  loaded by start-up', totals.start);
+  line('  loaded later', totals.later);
+  line('CSS', totals.css);
 }
 
 // ---- the site served for the measures: the app, its static twin and the bench page ----
@@ -77,65 +93,20 @@ async function prepareSite(): Promise<string> {
 
 // ---- start-up ----
 
-/**
- * Runs in the page before its own scripts: resolves `window.__homeIdle` with the time (from the
- * start of navigation) when home is first on screen, and when afterwards no request is pending and
- * the main thread has gone idle.
- */
-// (plain JavaScript: it is sent to the page as it stands)
-const WATCH_START = `(() => {
-  let pending = 0;
-  let zero = null;
-  const fetch0 = window.fetch.bind(window);
-  window.fetch = (...args) => {
-    pending++;
-    return fetch0(...args).finally(() => {
-      pending--;
-      if (pending === 0 && zero) zero();
-    });
-  };
-  const homeShown = () => {
-    const home = document.getElementById('home');
-    return !!home && !home.hidden && home.getClientRects().length > 0;
-  };
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
-  const idle = () => new Promise((r) => requestIdleCallback(() => r()));
-  const shown = new Promise((resolve) => {
-    const observer = new MutationObserver(() => check());
-    const check = () => {
-      if (!homeShown()) return;
-      observer.disconnect();
-      frame().then(resolve);
-    };
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
-    document.addEventListener('DOMContentLoaded', check);
-  });
-  window.__homeIdle = shown.then(async (shownAt) => {
-    for (;;) {
-      if (pending > 0) await new Promise((r) => { zero = r; });
-      await idle();
-      if (pending === 0) return { shown: shownAt, idle: performance.now() };
-    }
-  });
-})();`;
-
-async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, close: () => context.close() };
-}
-
 const pageErrors: string[] = [];
 
-async function coldLoad(browser: Browser, url: string): Promise<{ shown: number; idle: number }> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  scripts?: Set<string>,
+): Promise<{ shown: number; idle: number }> {
   const { page, close } = await slowPage(browser);
   page.on('pageerror', (e) => pageErrors.push(`${url}: ${e}`));
+  // the script files of the app the load asks for, until home is shown and idle
+  page.on('request', (r) => {
+    const file = /\/assets\/([^/?#]+\.js)$/.exec(r.url())?.[1];
+    if (file) scripts?.add(file);
+  });
   await page.addInitScript({ content: WATCH_START });
   await page.goto(url);
   const t = await page.evaluate(
@@ -143,6 +114,13 @@ async function coldLoad(browser: Browser, url: string): Promise<{ shown: number;
   );
   await close();
   return t;
+}
+
+/** The script files a start of the app loads (an untimed load). */
+async function startScripts(browser: Browser, base: string): Promise<Set<string>> {
+  const files = new Set<string>();
+  await coldLoad(browser, base, files);
+  return files;
 }
 
 async function startUp(browser: Browser, base: string): Promise<void> {
@@ -177,7 +155,8 @@ async function listRenders(browser: Browser, base: string): Promise<void> {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${base}bench/index.html`);
   await page.waitForFunction(() => 'bench' in window);
-  const names = await page.evaluate(() => window.bench.names());
+  const only = process.env.BENCH_CASES ?? '';
+  const names = (await page.evaluate(() => window.bench.names())).filter((n) => n.includes(only));
   await close();
   out();
   out(
@@ -228,14 +207,16 @@ async function lighthouseHome(base: string): Promise<void> {
   }
 }
 
-bundleSizes();
 const site = await prepareSite();
 const server = await startServer({ DIST_DIR: site });
 const browser = await launchBrowser();
 try {
-  await startUp(browser, server.url);
-  await listRenders(browser, server.url);
-  await lighthouseHome(server.url);
+  if (PARTS.has('startup')) {
+    bundleSizes(await startScripts(browser, server.url));
+    await startUp(browser, server.url);
+  }
+  if (PARTS.has('lists')) await listRenders(browser, server.url);
+  if (PARTS.has('lighthouse')) await lighthouseHome(server.url);
 } finally {
   await browser.close();
   server.stop();

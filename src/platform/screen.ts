@@ -311,6 +311,7 @@ export function onPopupClose(id: string, handler: () => void): Unsubscribe {
 export function openPanel(id: string): void {
   const panel = document.getElementById(id);
   if (!panel) return;
+  settle();
   panel.classList.add('panel-open');
   panel.closest(PAGE_SELECTOR)?.classList.add('panel-pushed');
   panel.setAttribute('aria-hidden', 'false');
@@ -525,6 +526,8 @@ function onClick(ev: MouseEvent): void {
   }
   const target = ev.target as HTMLElement | null;
   if (!target || target.closest('#dialog-layer')) return;
+  // whatever a tap opens shows as drawn in full
+  settle();
   const tap = fire(target, 'tap');
   if (tap.defaultPrevented) {
     ev.preventDefault();
@@ -547,6 +550,52 @@ function onClick(ev: MouseEvent): void {
 /** A tap on an element from code: delivered like the member's own. */
 export function triggerTap(el: Element): void {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+// ---- what waits until the first page is on screen ----
+//
+// The page document carries parts that no one sees while the first page shows: the closed side
+// panels and right menu (drawn while the root element has the class `starting`) and the pictures of
+// the other pages (`loading="lazy"` with `data-load="later"`, set when the document is assembled).
+// They, and any work given to `afterFirstPage`, come once the first page is on screen and the app
+// has gone idle, or at the member's first touch, key or tap if that is sooner, so a page shown later looks
+// as it always did.
+
+const STARTING_CLASS = 'starting';
+const LATER_PICTURES = 'img[data-load="later"]';
+let settled = false;
+let settling = false;
+const waiting: Array<() => void> = [];
+
+/** Runs a task once the first page has settled (see above); once it has, at once. */
+export function afterFirstPage(task: () => void): void {
+  if (settled) task();
+  else waiting.push(task);
+}
+
+function settle(): void {
+  if (settled) return;
+  settled = true;
+  document.documentElement.classList.remove(STARTING_CLASS);
+  for (const img of document.querySelectorAll<HTMLImageElement>(LATER_PICTURES)) {
+    img.loading = 'eager';
+    img.removeAttribute('data-load');
+  }
+  for (const task of waiting.splice(0)) task();
+}
+
+/** Settles after the frame that shows the first page, when the main thread is idle. */
+function settleWhenIdle(): void {
+  if (settled || settling) return;
+  settling = true;
+  document.addEventListener('pointerdown', settle, { capture: true, once: true });
+  document.addEventListener('keydown', settle, { capture: true, once: true });
+  const idle = (task: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(task, { timeout: 2000 })
+      : platform.clock.setTimeout(task, 200);
+  if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => idle(settle));
+  else idle(settle);
 }
 
 /** Starts the screen layer on the loaded document: the first page (or `startId`) is shown. */
@@ -586,4 +635,5 @@ export function startScreen(startId?: string): void {
   } catch {
     // see changePage
   }
+  settleWhenIdle();
 }

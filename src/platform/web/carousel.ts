@@ -61,10 +61,24 @@ export function attachCarousel(container: HTMLElement): void {
     // pictures after the first load lazily: each is fetched as it starts to slide in
     for (const img of shown?.querySelectorAll<HTMLImageElement>('img[loading="lazy"]') ?? [])
       img.loading = 'eager';
-    const h = shown?.getBoundingClientRect().height ?? 0;
-    if (h > 0) viewport.style.height = `${h}px`;
+    fitHeight();
     drawDots();
   };
+  // The height follows the picture shown. The pictures' heights are read as the page lays them out
+  // (when they load, and when the window changes), never by asking for a layout of its own: a
+  // carousel attached as its page first shows costs no extra layout of the document.
+  const heights = new Map<Element, number>();
+  const fitHeight = () => {
+    const h = heights.get(track.children[index]) ?? 0;
+    if (h > 0) viewport.style.height = `${h}px`;
+  };
+  if (typeof ResizeObserver === 'function') {
+    const sizes = new ResizeObserver((entries) => {
+      for (const e of entries) heights.set(e.target, e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height);
+      fitHeight();
+    });
+    for (const slide of track.children) sizes.observe(slide);
+  }
   const drawDots = () =>
     render(
       html`${slides.map(
@@ -129,10 +143,6 @@ export function attachCarousel(container: HTMLElement): void {
     else prev();
     restart();
   });
-  for (const img of container.querySelectorAll('img')) {
-    if (!img.complete) img.addEventListener('load', () => place(false), { once: true });
-  }
-  window.addEventListener('resize', () => place(false));
   place(false);
   restart();
 }

@@ -12,34 +12,86 @@ const MENU_ICON = 'img/menu-icon.png';
 export const icon = (name: string): TemplateResult =>
   html`<span class="chrome-icon chrome-icon-${name}" aria-hidden="true"></span>`;
 
-/** The nodes of a static template, to be placed where the chrome needs them. */
-function nodes(tpl: TemplateResult): Node[] {
-  const frag = document.createDocumentFragment();
-  render(tpl, frag);
-  return Array.from(frag.childNodes);
+const drawnPieces = new Map<string, DocumentFragment>();
+
+/**
+ * The nodes of a piece of chrome, drawn once from its template and copied for every page that
+ * carries it (copying is far cheaper than drawing the same template again for each of the pages).
+ */
+function piece(key: string, tpl: () => TemplateResult): Node[] {
+  let drawn = drawnPieces.get(key);
+  if (!drawn || drawn.ownerDocument !== document) {
+    drawn = document.createDocumentFragment();
+    render(tpl(), drawn);
+    drawnPieces.set(key, drawn);
+  }
+  return Array.from((drawn.cloneNode(true) as DocumentFragment).childNodes);
 }
+
+/** The first element of a piece's nodes. */
+const firstElement = (list: Node[]): Element | undefined =>
+  list.find((n): n is Element => n instanceof Element);
 
 // ---- header ----
 
+/** A piece whose first element takes one attribute of its own page. */
+function pieceWith(key: string, tpl: () => TemplateResult, name: string, value: string): Node[] {
+  const list = piece(key, tpl);
+  firstElement(list)?.setAttribute(name, value);
+  return list;
+}
+
 const menuToggle = (pageId: string) =>
-  html`<a href="#sidebar_${pageId}" class="header-left menu-toggle" aria-label="Apri il menu"
+  pieceWith(
+    'menu-toggle',
+    () => html`<a href="#" class="header-left menu-toggle" aria-label="Apri il menu"
     ><img src=${MENU_ICON} alt="" width="26" height="26"
-  /></a>`;
+  /></a>`,
+    'href',
+    `#sidebar_${pageId}`,
+  );
 
 const backControl = (to?: string) =>
   to
-    ? html`<a href="#${to}" class="header-left header-back chrome-back" aria-label="Indietro">${icon('back')}</a>`
-    : html`<button type="button" class="header-left header-back chrome-back" aria-label="Indietro">
+    ? pieceWith(
+        'back-link',
+        () =>
+          html`<a href="#" class="header-left header-back chrome-back" aria-label="Indietro">${icon('back')}</a>`,
+        'href',
+        `#${to}`,
+      )
+    : piece(
+        'back-button',
+        () => html`<button type="button" class="header-left header-back chrome-back" aria-label="Indietro">
         ${icon('back')}
-      </button>`;
+      </button>`,
+      );
 
 const detailsBack = (id: string) =>
-  html`<button type="button" id=${id} class="header-left header-back" data-provenienza="" aria-label="Indietro">
+  pieceWith(
+    'details-back',
+    () => html`<button type="button" class="header-left header-back" data-provenienza="" aria-label="Indietro">
     ${icon('back')}
-  </button>`;
+  </button>`,
+    'id',
+    id,
+  );
 
-const avatar = () =>
-  html`<button type="button" class="profile_img_head" aria-label="Apri il menu personale"></button>`;
+const headerRight = (withAvatar: boolean) =>
+  withAvatar
+    ? piece(
+        'header-right-avatar',
+        () =>
+          html`<div class="header-right"><button type="button" class="profile_img_head" aria-label="Apri il menu personale"></button></div>`,
+      )
+    : piece('header-right', () => html`<div class="header-right"></div>`);
+
+function headerTitle(text: string): HTMLElement {
+  const h1 = document.createElement('h1');
+  h1.className = 'header-title';
+  h1.textContent = text;
+  return h1;
+}
 
 function writeHeader(page: HTMLElement, chrome: PageChrome): void {
   let header = page.querySelector<HTMLElement>(':scope > header.header');
@@ -51,11 +103,9 @@ function writeHeader(page: HTMLElement, chrome: PageChrome): void {
   // what the page put in its header (its own title, back control or buttons) stays as it is
   const ownBack = header.querySelector('.header-back');
   const ownTitle = header.querySelector('h1, .header-title');
-  if (!ownTitle) {
-    header.prepend(...nodes(html`<h1 class="header-title">${header.dataset.title || APP_TITLE}</h1>`));
-  }
-  if (chrome.left === 'menu') header.prepend(...nodes(menuToggle(page.id)));
-  else if (chrome.left === 'back' && !ownBack) header.prepend(...nodes(backControl(chrome.backTo)));
+  if (!ownTitle) header.prepend(headerTitle(header.dataset.title || APP_TITLE));
+  if (chrome.left === 'menu') header.prepend(...menuToggle(page.id));
+  else if (chrome.left === 'back' && !ownBack) header.prepend(...backControl(chrome.backTo));
   else if (
     chrome.left === 'back-details' &&
     !ownBack &&
@@ -63,9 +113,9 @@ function writeHeader(page: HTMLElement, chrome: PageChrome): void {
     !document.getElementById(chrome.backId)
   ) {
     // the details page's own back control: its page returns to the page that opened it
-    header.prepend(...nodes(detailsBack(chrome.backId)));
+    header.prepend(...detailsBack(chrome.backId));
   }
-  header.append(...nodes(html`<div class="header-right">${chrome.avatar ? avatar() : null}</div>`));
+  header.append(...headerRight(chrome.avatar));
 }
 
 // ---- side panel ----
@@ -120,7 +170,7 @@ function writePanel(page: HTMLElement): void {
   panel.id = id;
   panel.setAttribute('aria-hidden', 'true');
   panel.setAttribute('aria-label', 'Menu principale');
-  panel.replaceChildren(...nodes(panelEntries()));
+  panel.replaceChildren(...piece('panel', panelEntries));
 }
 
 // ---- footers ----
@@ -173,7 +223,7 @@ function writeFooter(page: HTMLElement, kind: FooterKind): void {
     (page.querySelector(':scope > .content') ?? page.lastElementChild)?.after(footer);
   }
   footer.classList.add(`footer-${kind}`);
-  footer.replaceChildren(...nodes(FOOTERS[kind]()));
+  footer.replaceChildren(...piece(`footer-${kind}`, FOOTERS[kind]));
 }
 
 // ---- set-up ----

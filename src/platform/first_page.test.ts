@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// the screen layer settles once per document: each case gets a fresh copy of it (a copy's document
+// listeners stay, so only the first case taps)
+async function freshScreen() {
+  vi.resetModules();
+  const { createFakePlatform } = await import('./fake');
+  const { installPlatform } = await import('./index');
+  const screen = await import('./screen');
+  const platform = createFakePlatform();
+  installPlatform(platform);
+  return screen;
+}
+
+function frames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+beforeEach(() => {
+  document.documentElement.classList.add('starting');
+  document.body.innerHTML = `
+    <section id="home" class="page" hidden><button id="vai" type="button">Vai</button></section>
+    <section id="altra" class="page" hidden>
+      <img id="dopo" src="img/a.svg" alt="" loading="lazy" data-load="later" />
+      <img id="pigra" src="img/b.svg" alt="" loading="lazy" />
+    </section>`;
+});
+
+describe('what waits until the first page is on screen', () => {
+  it('comes at once with the first tap, before the tap acts', async () => {
+    const { afterFirstPage, onTap, startScreen, triggerTap } = await freshScreen();
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    const order: string[] = [];
+    afterFirstPage(() => order.push('later'));
+    onTap('#vai', () => {
+      order.push(document.documentElement.classList.contains('starting') ? 'tap, still starting' : 'tap');
+    });
+    startScreen('home');
+    await frames();
+    expect(order).toEqual([]);
+    triggerTap(document.getElementById('vai') as HTMLElement);
+    expect(order).toEqual(['later', 'tap']);
+    vi.unstubAllGlobals();
+  });
+
+  it('comes once the first page has shown and the app is idle, and then once only', async () => {
+    const { afterFirstPage, startScreen } = await freshScreen();
+    const later = vi.fn();
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0));
+    afterFirstPage(later);
+    startScreen('home');
+    expect(document.documentElement.classList.contains('starting')).toBe(true);
+    expect(document.querySelector<HTMLImageElement>('#dopo')?.loading).toBe('lazy');
+    expect(later).not.toHaveBeenCalled();
+    await frames();
+    await frames();
+    expect(document.documentElement.classList.contains('starting')).toBe(false);
+    expect(document.querySelector<HTMLImageElement>('#dopo')?.loading).toBe('eager');
+    // a picture lazy for its own reasons (a row's avatar) stays so
+    expect(document.querySelector<HTMLImageElement>('#pigra')?.loading).toBe('lazy');
+    expect(later).toHaveBeenCalledTimes(1);
+    // afterwards a task runs at once
+    const now = vi.fn();
+    afterFirstPage(now);
+    expect(now).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+});
