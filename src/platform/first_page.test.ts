@@ -16,14 +16,24 @@ function frames(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+function el(tag: string, attrs: Record<string, string>, ...children: Node[]): HTMLElement {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  e.append(...children);
+  return e;
+}
+
 beforeEach(() => {
   document.documentElement.classList.add('starting');
-  document.body.innerHTML = `
-    <section id="home" class="page" hidden><button id="vai" type="button">Vai</button></section>
-    <section id="altra" class="page" hidden>
-      <img id="dopo" src="img/a.svg" alt="" loading="lazy" data-load="later" />
-      <img id="pigra" src="img/b.svg" alt="" loading="lazy" />
-    </section>`;
+  document.body.replaceChildren(
+    el('section', { id: 'home', class: 'page', hidden: '' }, el('button', { id: 'vai', type: 'button' })),
+    el(
+      'section',
+      { id: 'altra', class: 'page', hidden: '' },
+      el('img', { id: 'dopo', src: 'img/a.svg', alt: '', loading: 'lazy', 'data-load': 'later' }),
+      el('img', { id: 'pigra', src: 'img/b.svg', alt: '', loading: 'lazy' }),
+    ),
+  );
 });
 
 describe('what waits until the first page is on screen', () => {
