@@ -94,4 +94,7 @@ export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) 
 /** A member's full name, in a query that reads the member as `u`. */
 export const MEMBER_NAME = "trim(u.nome || ' ' || u.cognome)";
 
+/** The name a member shows in lists of members: the nickname when they hide their name and have one. */
+export const SHOWN_NAME = `CASE WHEN u.name_nick = 'nick' AND u.nick <> '' THEN u.nick ELSE ${MEMBER_NAME} END`;
+
 export const isAdmin = (ctx: Ctx, id: string): boolean => id !== '' && ctx.settings.adminIds.includes(id);

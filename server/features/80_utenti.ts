@@ -1,7 +1,7 @@
 // Members' profiles as another member sees them, their statistics of the year, following and the
 // requests for private photos and private chats. The tables are the shared ones of 05_community.
 
-import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
+import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists, SHOWN_NAME } from '../lib';
 import { leaveNotice } from '../notices';
 
 const MINUTE = 60_000;
@@ -32,28 +32,28 @@ export interface MemberLink {
 const links = (rows: Array<{ id: number; nominativo: string; profile_pic: string }>): MemberLink[] =>
   rows.map((r) => ({ id: String(r.id), nominativo: r.nominativo, profile_pic: r.profile_pic }));
 
-/** Who follows the member and whom the member follows, newest first. */
+/** Who follows the member and whom the member follows, newest first, each by the name they show. */
 export function followLists(db: Db, member: number): { mi_seguono: MemberLink[]; seguo: MemberLink[] } {
   const list = (sql: string) =>
     links(db.prepare(sql).all(member) as Array<{ id: number; nominativo: string; profile_pic: string }>);
   return {
     mi_seguono: list(
-      `SELECT u.id, ${MEMBER_NAME} AS nominativo, u.profile_pic FROM seguaci s JOIN utenti u ON u.id = s.seguace_id
+      `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.profile_pic FROM seguaci s JOIN utenti u ON u.id = s.seguace_id
        WHERE s.seguito_id = ? ORDER BY s.created DESC, u.id`,
     ),
     seguo: list(
-      `SELECT u.id, ${MEMBER_NAME} AS nominativo, u.profile_pic FROM seguaci s JOIN utenti u ON u.id = s.seguito_id
+      `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.profile_pic FROM seguaci s JOIN utenti u ON u.id = s.seguito_id
        WHERE s.seguace_id = ? ORDER BY s.created DESC, u.id`,
     ),
   };
 }
 
-/** The member's received visits: each visitor once, at their latest visit, newest first. */
+/** The member's received visits: each visitor once, at their latest visit, newest first, by the name they show. */
 export function receivedVisits(db: Db, member: number): MemberLink[] {
   return links(
     db
       .prepare(
-        `SELECT u.id, ${MEMBER_NAME} AS nominativo, u.profile_pic, MAX(v.at) AS last_at, MAX(v.id) AS last_id
+        `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.profile_pic, MAX(v.at) AS last_at, MAX(v.id) AS last_id
          FROM visite v JOIN utenti u ON u.id = v.visitatore_id
          WHERE v.visitato_id = ? GROUP BY u.id ORDER BY last_at DESC, last_id DESC LIMIT ?`,
       )

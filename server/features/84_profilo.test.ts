@@ -75,6 +75,32 @@ describe('the own record', () => {
     ]);
   });
 
+  it('names and limits the follow and visit lists as the profile others see and the follow reply do', async () => {
+    const { call, db } = await server();
+    db.exec('DELETE FROM seguaci; DELETE FROM visite;');
+    // Sara hides her name behind her nickname; 130 visitors more than a list holds
+    db.prepare("UPDATE utenti SET nick = 'sarina', name_nick = 'nick' WHERE id = 4").run();
+    db.prepare('INSERT INTO seguaci (seguace_id, seguito_id, created) VALUES (4, 2, 1)').run();
+    const member = db.prepare(
+      "INSERT INTO utenti (mail, nome, cognome, pwd_hash) VALUES (?, 'Ospite', ?, '')",
+    );
+    const visit = db.prepare('INSERT INTO visite (visitatore_id, visitato_id, at) VALUES (?, 2, ?)');
+    for (let i = 0; i < 130; i++)
+      visit.run(member.run(`ospite${i}@example.org`, String(i)).lastInsertRowid, i);
+    visit.run(4, 1000);
+    const own = await profile(call);
+    const seen = JSON.parse(await call('dettagli_utente', { old_id: '2', id: '1' }))[0];
+    const followed = JSON.parse(await call('segui_utente', { id: '1', old_id: '4' }));
+    expect(JSON.parse(own.mi_seguono)).toEqual([{ id: '4', nominativo: 'sarina', profile_pic: '' }]);
+    expect(JSON.parse(followed.seguo)).toEqual([{ id: '4', nominativo: 'sarina', profile_pic: '' }]);
+    const visits = JSON.parse(own.visite) as Array<{ id: string; nominativo: string }>;
+    expect(visits[0]).toEqual({ id: '4', nominativo: 'sarina', profile_pic: '' });
+    expect(visits.map((v) => [v.id, v.nominativo])).toEqual(
+      seen.visite.map((v: { id: string; utente: string }) => [v.id, v.utente]),
+    );
+    expect(visits.length).toBeLessThan(131);
+  });
+
   it.each(['999', '', "1' OR '1'='1"])('answers "Err1" for the unknown id %j', async (id) => {
     const { call } = await server();
     expect(await call('recupera_profilo', { id })).toBe('Err1');

@@ -10,8 +10,9 @@ import {
   type Feature,
   hashPassword,
   json,
-  MEMBER_NAME,
+  SHOWN_NAME,
 } from '../lib';
+import { followLists, receivedVisits } from './80_utenti';
 
 // ---- places: the region keys and, per region, its province keys ----
 
@@ -194,15 +195,16 @@ function verifica_termini(ctx: Ctx): string {
 
 // ---- the profile ----
 
-/** The name a member shows: the nickname when they hide their name and have one. */
-const SHOWN_NAME = `CASE WHEN u.name_nick = 'nick' AND u.nick <> '' THEN u.nick ELSE ${MEMBER_NAME} END`;
-
-const people = (db: Db, sql: string, uid: number): Array<Record<string, string>> =>
-  (db.prepare(sql).all(uid) as Array<Record<string, unknown>>).map((r) => ({
-    id: String(r.id),
-    nominativo: String(r.nominativo ?? ''),
-    ...(r.profile_pic === undefined ? {} : { profile_pic: String(r.profile_pic ?? '') }),
-  }));
+/** The members the member blocked, newest first, by the name they show. */
+const blackList = (db: Db, uid: number): Array<{ id: string; nominativo: string }> =>
+  (
+    db
+      .prepare(
+        `SELECT u.id, ${SHOWN_NAME} AS nominativo FROM black_list b JOIN utenti u ON u.id = b.bloccato_id
+          WHERE b.utente_id = ? ORDER BY b.created DESC`,
+      )
+      .all(uid) as Array<{ id: number; nominativo: string }>
+  ).map((r) => ({ id: String(r.id), nominativo: r.nominativo }));
 
 interface MemberRow {
   id: number;
@@ -232,7 +234,7 @@ function recupera_profilo(ctx: Ctx): string {
       : (ctx.db.prepare('SELECT * FROM utenti WHERE id = ?').get(uid) as MemberRow | undefined);
   if (!row) return 'Err1';
   const e = (s: string) => escapeHtml(s ?? '');
-  const who = `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.profile_pic FROM`;
+  const follow = followLists(ctx.db, row.id);
   return json({
     id: String(row.id),
     mail: e(row.mail),
@@ -248,36 +250,10 @@ function recupera_profilo(ctx: Ctx): string {
     profile_pic: e(row.profile_pic),
     profile_pic2: e(row.profile_pic2),
     fb_id: row.fb_id,
-    mi_seguono: json(
-      people(
-        ctx.db,
-        `${who} seguaci s JOIN utenti u ON u.id = s.seguace_id WHERE s.seguito_id = ? ORDER BY s.created DESC`,
-        row.id,
-      ),
-    ),
-    seguo: json(
-      people(
-        ctx.db,
-        `${who} seguaci s JOIN utenti u ON u.id = s.seguito_id WHERE s.seguace_id = ? ORDER BY s.created DESC`,
-        row.id,
-      ),
-    ),
-    visite: json(
-      people(
-        ctx.db,
-        `${who} visite v JOIN utenti u ON u.id = v.visitatore_id WHERE v.visitato_id = ?
-          GROUP BY u.id ORDER BY MAX(v.at) DESC LIMIT 20`,
-        row.id,
-      ),
-    ),
-    black_list: json(
-      people(
-        ctx.db,
-        `SELECT u.id, ${SHOWN_NAME} AS nominativo FROM black_list b JOIN utenti u ON u.id = b.bloccato_id
-          WHERE b.utente_id = ? ORDER BY b.created DESC`,
-        row.id,
-      ),
-    ),
+    mi_seguono: json(follow.mi_seguono),
+    seguo: json(follow.seguo),
+    visite: json(receivedVisits(ctx.db, row.id)),
+    black_list: json(blackList(ctx.db, row.id)),
     notifiche_json: escapeQuotes(row.notifiche_json),
     attivita_sorbaleto: row.interessi,
   });
