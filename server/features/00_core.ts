@@ -7,10 +7,10 @@ export const DEMO_PASSWORD = 'demo1234';
 
 /** The demo members the README names; the third has not activated the account yet. */
 export const DEMO_MEMBERS = [
-  { id: 1, nome: 'Marco Rossi', nick: 'marcor', mail: 'marco@example.org', confirmed: 'Si' },
-  { id: 2, nome: 'Giulia Bianchi', nick: 'giuliab', mail: 'giulia@example.org', confirmed: 'Si' },
-  { id: 3, nome: 'Luca Verdi', nick: 'lucav', mail: 'luca@example.org', confirmed: 'No' },
-  { id: 4, nome: 'Sara Neri', nick: 'saran', mail: 'sara@example.org', confirmed: 'Si' },
+  { id: 1, nome: 'Marco', cognome: 'Rossi', nick: 'marcor', mail: 'marco@example.org', confirmed: 'Si' },
+  { id: 2, nome: 'Giulia', cognome: 'Bianchi', nick: 'giuliab', mail: 'giulia@example.org', confirmed: 'Si' },
+  { id: 3, nome: 'Luca', cognome: 'Verdi', nick: 'lucav', mail: 'luca@example.org', confirmed: 'No' },
+  { id: 4, nome: 'Sara', cognome: 'Neri', nick: 'saran', mail: 'sara@example.org', confirmed: 'Si' },
 ];
 
 export const feature: Feature = {
@@ -81,7 +81,7 @@ export const feature: Feature = {
   seed(db) {
     const hash = hashPassword(DEMO_PASSWORD);
     const add = db.prepare(
-      'INSERT INTO utenti (id, nome, nick, mail, pwd_hash, confirmed) VALUES (@id, @nome, @nick, @mail, @hash, @confirmed)',
+      'INSERT INTO utenti (id, nome, cognome, nick, mail, pwd_hash, confirmed) VALUES (@id, @nome, @cognome, @nick, @mail, @hash, @confirmed)',
     );
     for (const m of DEMO_MEMBERS) add.run({ ...m, hash });
   },

@@ -227,7 +227,7 @@ function member_get_info(ctx: Ctx): string {
 }
 
 /** A demo member whose card has a number but no validity year. */
-const NO_YEAR_MEMBER = { id: 5, nome: 'Paolo Gialli', nick: 'paolog', mail: 'paolo@example.org' };
+const NO_YEAR_MEMBER = { id: 5, nome: 'Paolo', cognome: 'Gialli', nick: 'paolog', mail: 'paolo@example.org' };
 
 function seed(db: Db): void {
   ensureColumns(db);
@@ -256,7 +256,7 @@ function seed(db: Db): void {
     prov_residenza: 'Verona',
   });
   db.prepare(
-    "INSERT INTO utenti (id, nome, nick, mail, pwd_hash, confirmed) VALUES (@id, @nome, @nick, @mail, @hash, 'Si')",
+    "INSERT INTO utenti (id, nome, cognome, nick, mail, pwd_hash, confirmed) VALUES (@id, @nome, @cognome, @nick, @mail, @hash, 'Si')",
   ).run({ ...NO_YEAR_MEMBER, hash: hashPassword(DEMO_PASSWORD) });
   db.prepare(
     `INSERT INTO tessere (utente_id, tessera, nome, cognome, citta_nascita, prov_nascita, reg_nascita,

@@ -101,6 +101,17 @@ describe('the own record', () => {
     expect(visits.length).toBeLessThan(131);
   });
 
+  it('gives every demo member a first name and a surname of their own, so their form can be saved', async () => {
+    const { call } = await server();
+    const names = [];
+    for (const id of ['1', '2', '3', '4', '5']) {
+      const { nome, cognome } = await profile(call, id);
+      names.push(`${nome}|${cognome}`);
+    }
+    expect(names).toEqual(['Marco|Rossi', 'Giulia|Bianchi', 'Luca|Verdi', 'Sara|Neri', 'Paolo|Gialli']);
+    expect(await call('aggiorna_profilo', form({ nome: 'Giulia', cognome: 'Bianchi' }))).toBe('Ok');
+  });
+
   it.each(['999', '', "1' OR '1'='1"])('answers "Err1" for the unknown id %j', async (id) => {
     const { call } = await server();
     expect(await call('recupera_profilo', { id })).toBe('Err1');
