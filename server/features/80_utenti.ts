@@ -139,7 +139,7 @@ function dettagli_utente(ctx: Ctx): string {
       ? undefined
       : (db
           .prepare(
-            `SELECT ${MEMBER_NAME} AS nominativo, u.profile_pic, u.descrizione, u.regione, u.data_nascita, u.professione,
+            `SELECT ${SHOWN_NAME} AS nominativo, u.profile_pic, u.descrizione, u.regione, u.data_nascita, u.professione,
                u.sesso, u.last_access FROM utenti u WHERE u.id = ?`,
           )
           .get(target) as ProfileRow | undefined);

@@ -75,7 +75,7 @@ describe('the own record', () => {
     ]);
   });
 
-  it('names and limits the follow and visit lists as the profile others see and the follow reply do', async () => {
+  it('names and limits the follow and visit lists as the profiles others see and the follow reply do', async () => {
     const { call, db } = await server();
     db.exec('DELETE FROM seguaci; DELETE FROM visite;');
     // Sara hides her name behind her nickname; 130 visitors more than a list holds
@@ -99,6 +99,9 @@ describe('the own record', () => {
       seen.visite.map((v: { id: string; utente: string }) => [v.id, v.utente]),
     );
     expect(visits.length).toBeLessThan(131);
+    // her own profile, as others see it, is headed by the same name
+    const hers = JSON.parse(await call('dettagli_utente', { old_id: '4', id: '1' }))[0];
+    expect(hers.nominativo).toBe('sarina');
   });
 
   it('gives every demo member a first name and a surname of their own, so their form can be saved', async () => {
