@@ -161,6 +161,15 @@ describe('drawing the profile', () => {
     expect(visible($('#utente_segui_stop'))).toBe(!shown);
   });
 
+  it('offers follow, chat, block and report on another member only, and again after the own profile', async () => {
+    const controls = ['#utente_segui', '#utente_chat', '#utente_blocca', '#utente_segnala'];
+    await open({ segui: 'N' }, '1');
+    expect(controls.map((c) => visible($(c)))).toEqual([false, false, false, false]);
+    expect(visible($('#utente_segui_stop'))).toBe(false);
+    await open({ segui: 'N' }, '2');
+    expect(controls.map((c) => visible($(c)))).toEqual([true, true, true, true]);
+  });
+
   it.each([
     [true, true],
     [1, true],

@@ -46,6 +46,9 @@ export const MEMBER_CONTROLS = [
   'album_priv',
 ];
 
+/** The controls shown only on another member's profile. */
+const OTHERS_ONLY = ['utente_chat', 'utente_blocca', 'utente_segnala'];
+
 export const ENVELOPE_ICON = 'utente-icon-envelope';
 export const HOURGLASS_ICON = 'utente-icon-hourglass';
 
@@ -163,14 +166,20 @@ export function drawProfile(u: Utente, id: string): void {
     const el = byId(control);
     if (el) el.dataset.idUtente = id;
   }
+  const own = id !== '' && id === memberId();
   const follows = u.segui !== '' && u.segui !== 'N';
   const segui = byId('utente_segui');
   const stop = byId('utente_segui_stop');
-  if (segui) segui.hidden = follows;
-  if (stop) stop.hidden = !follows;
+  if (segui) segui.hidden = own || follows;
+  if (stop) stop.hidden = own || !follows;
   const chat = byId('utente_chat');
   if (chat) chat.dataset.access = u.chat_priv;
-  drawAlbums(u, id !== '' && id === memberId());
+  // on the own profile these controls would do nothing, so they are not offered
+  for (const control of OTHERS_ONLY) {
+    const el = byId(control);
+    if (el) el.hidden = own;
+  }
+  drawAlbums(u, own);
   const visite = byId('utente_visite');
   if (visite) drawVisits(visite, u.visite);
 }
