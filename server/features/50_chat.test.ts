@@ -269,7 +269,7 @@ describe('private conversations', () => {
 
     // only one's own messages go: Giulia's is not Marco's to delete
     const marcos = seen.mess.find((m) => m.id_mitt === '1')!.id;
-    expect(await call('canc_priv_mess', { id: '1', old_id: JSON.stringify([sent.id]) })).toBe('Err');
+    expect(await call('canc_priv_mess', { id: '1', old_id: JSON.stringify([sent.id]) })).toBe('Err1');
     expect(await call('canc_priv_mess', { id: '1', old_id: JSON.stringify([marcos, sent.id]) })).toBe('Err1');
     expect(await call('canc_priv_mess', { id: '2', old_id: JSON.stringify([sent.id, sent.id]) })).toBe('Ok');
     const after = await conv('2', '1', '0');

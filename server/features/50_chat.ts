@@ -560,7 +560,8 @@ function canc_priv_mess(ctx: Ctx): string {
   if (member === null || ids === null) return 'Err';
   const remove = ctx.db.prepare('DELETE FROM chat_private WHERE id = ? AND mitt_id = ?');
   const deleted = ctx.db.transaction(() => ids.reduce((n, id) => n + remove.run(id, member).changes, 0))();
-  if (deleted === 0) return 'Err';
+  // a selection the member may not delete all of (the partner's messages, or gone already) is answered
+  // like a partial deletion, so the app shows what is left rather than asking to try again
   return deleted === ids.length ? 'Ok' : 'Err1';
 }
 
