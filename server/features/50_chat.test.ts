@@ -257,6 +257,14 @@ describe('private conversations', () => {
     expect(ids(newer)).toEqual(ids(newest).slice(0, 2));
   });
 
+  it('names a partner who hides their name by their nickname: list, contacts, conversation', async () => {
+    db.prepare("UPDATE utenti SET nick = 'giuly', name_nick = 'nick' WHERE id = 2").run();
+    const list = await callJson('get_all_chat', { id: '1' });
+    expect(list.private.find((c: { id_mitt: string }) => c.id_mitt === '2').nome_mitt).toBe('giuly');
+    expect(list.contatti.find((c: { id: string }) => c.id === '2').nominativo).toBe('giuly');
+    expect((await conv('1', '2', '0')).nominativo).toBe('giuly');
+  });
+
   it('sends, then the partner sees the message; the sender deletes it', async () => {
     const sent = JSON.parse(
       await call('send_priv_mess', { id: '2', old_id: '1', messaggio: 'Ci sono <b>!</b> 🚲' }),

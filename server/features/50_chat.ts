@@ -1,7 +1,7 @@
 // Chats: the group chat of every outing and match (its members are the participants), read marks per
 // member, silenced chats, and the private conversations between contacts, listed beside them.
 
-import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
+import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists, SHOWN_NAME } from '../lib';
 import { noticeMessage, pushTo } from '../push';
 import { seedChats } from '../seed/chat';
 
@@ -207,7 +207,7 @@ function privateList(db: Db, member: number, now: number) {
     ).n;
     if (unread > 0) withUnread++;
     const partner = db
-      .prepare(`SELECT u.id, ${MEMBER_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
+      .prepare(`SELECT u.id, ${SHOWN_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
       .get(altro) as { id: number; nome: string; profile_pic: string } | undefined;
     if (!partner) continue;
     const entry: Record<string, unknown> = {
@@ -231,8 +231,8 @@ function privateList(db: Db, member: number, now: number) {
   for (const c of conversations) delete c._ultimo;
   const contatti = db
     .prepare(
-      `SELECT u.id, u.profile_pic, ${MEMBER_NAME} AS nominativo FROM chat_contatti c
-       JOIN utenti u ON u.id = c.contatto_id WHERE c.utente_id = ? ORDER BY u.nome`,
+      `SELECT u.id, u.profile_pic, ${SHOWN_NAME} AS nominativo FROM chat_contatti c
+       JOIN utenti u ON u.id = c.contatto_id WHERE c.utente_id = ? ORDER BY nominativo`,
     )
     .all(member) as Array<{ id: number; profile_pic: string; nominativo: string }>;
   return {
@@ -495,7 +495,7 @@ function get_priv_conv(ctx: Ctx): string {
     db.prepare(`SELECT count(*) AS n FROM chat_private WHERE ${between}`).get(seen) as { n: number }
   ).n;
   const partner = db
-    .prepare(`SELECT ${MEMBER_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
+    .prepare(`SELECT ${SHOWN_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
     .get(other) as { nome: string; profile_pic: string };
   // the member has now seen the partner's messages
   db.prepare('UPDATE chat_private SET letto = 1 WHERE mitt_id = ? AND dest_id = ? AND letto = 0').run(
@@ -521,9 +521,7 @@ function send_priv_mess(ctx: Ctx): string {
   const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO chat_private (mitt_id, dest_id, messaggio, created) VALUES (?, ?, ?, ?)')
     .run(pair.member, pair.other, messaggio, now);
-  const me = ctx.db
-    .prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`)
-    .get(pair.member) as {
+  const me = ctx.db.prepare(`SELECT ${SHOWN_NAME} AS nome FROM utenti u WHERE u.id = ?`).get(pair.member) as {
     nome: string;
   };
   // the partner's devices hear of it, with the sender as the reference (no notice)
