@@ -29,10 +29,10 @@ describe('pictures of the pages', () => {
     const markup =
       '<div class="loader"><img src="img/ajax-loader.gif" alt="" /></div><img src="a.svg" alt="" /><img loading="eager" src="b.png">';
     expect(lazyPictures(markup, true)).toBe(
-      '<div class="loader"><img loading="lazy" data-load="later" src="img/ajax-loader.gif" alt="" /></div><img loading="lazy" data-load="later" src="a.svg" alt="" /><img loading="eager" src="b.png">',
+      '<div class="loader"><img loading="lazy" src="img/ajax-loader.gif" alt="" /></div><img loading="lazy" src="a.svg" alt="" /><img loading="eager" src="b.png">',
     );
     expect(lazyPictures(markup, false)).toBe(
-      '<div class="loader"><img loading="lazy" data-load="later" src="img/ajax-loader.gif" alt="" /></div><img src="a.svg" alt="" /><img loading="eager" src="b.png">',
+      '<div class="loader"><img loading="lazy" src="img/ajax-loader.gif" alt="" /></div><img src="a.svg" alt="" /><img loading="eager" src="b.png">',
     );
   });
 });

@@ -12,13 +12,13 @@ const FIRST_PAGE = 'home.html';
 
 /**
  * Pictures of the pages not on screen at start, and the loader's, load when they are first shown:
- * the start downloads only what home shows. They are marked for the screen layer, which lets them
- * load once home has settled, so a page shown later has them as before. A picture that says how it
- * loads keeps its way.
+ * the start downloads only what home shows. A picture that says how it loads keeps its way.
+ * (Loading them all once home has settled was tried: the decoded pictures of every page made the
+ * long lists drawn afterwards a tenth slower.)
  */
 export function lazyPictures(markup: string, all: boolean): string {
   return markup.replace(/<img\b(?![^>]*\bloading=)([^>]*)>/g, (tag, rest: string) =>
-    all || rest.includes('ajax-loader.gif') ? `<img loading="lazy" data-load="later"${rest}>` : tag,
+    all || rest.includes('ajax-loader.gif') ? `<img loading="lazy"${rest}>` : tag,
   );
 }
 

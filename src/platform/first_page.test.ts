@@ -27,12 +27,6 @@ beforeEach(() => {
   document.documentElement.classList.add('starting');
   document.body.replaceChildren(
     el('section', { id: 'home', class: 'page', hidden: '' }, el('button', { id: 'vai', type: 'button' })),
-    el(
-      'section',
-      { id: 'altra', class: 'page', hidden: '' },
-      el('img', { id: 'dopo', src: 'img/a.svg', alt: '', loading: 'lazy', 'data-load': 'later' }),
-      el('img', { id: 'pigra', src: 'img/b.svg', alt: '', loading: 'lazy' }),
-    ),
   );
 });
 
@@ -60,14 +54,10 @@ describe('what waits until the first page is on screen', () => {
     afterFirstPage(later);
     startScreen('home');
     expect(document.documentElement.classList.contains('starting')).toBe(true);
-    expect(document.querySelector<HTMLImageElement>('#dopo')?.loading).toBe('lazy');
     expect(later).not.toHaveBeenCalled();
     await frames();
     await frames();
     expect(document.documentElement.classList.contains('starting')).toBe(false);
-    expect(document.querySelector<HTMLImageElement>('#dopo')?.loading).toBe('eager');
-    // a picture lazy for its own reasons (a row's avatar) stays so
-    expect(document.querySelector<HTMLImageElement>('#pigra')?.loading).toBe('lazy');
     expect(later).toHaveBeenCalledTimes(1);
     // afterwards a task runs at once
     const now = vi.fn();

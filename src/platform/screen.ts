@@ -555,14 +555,12 @@ export function triggerTap(el: Element): void {
 // ---- what waits until the first page is on screen ----
 //
 // The page document carries parts that no one sees while the first page shows: the closed side
-// panels and right menu (drawn while the root element has the class `starting`) and the pictures of
-// the other pages (`loading="lazy"` with `data-load="later"`, set when the document is assembled).
-// They, and any work given to `afterFirstPage`, come once the first page is on screen and the app
-// has gone idle, or at the member's first touch, key or tap if that is sooner, so a page shown later looks
-// as it always did.
+// panels and right menu, not drawn while the root element has the class `starting` (their icons are
+// fetched once they are drawn). They, and any work given to `afterFirstPage`, come once the first
+// page is on screen and the app has gone idle, or at the member's first touch, key or tap if that is
+// sooner, so whatever the member opens looks as it always did.
 
 const STARTING_CLASS = 'starting';
-const LATER_PICTURES = 'img[data-load="later"]';
 let settled = false;
 let settling = false;
 const waiting: Array<() => void> = [];
@@ -577,10 +575,6 @@ function settle(): void {
   if (settled) return;
   settled = true;
   document.documentElement.classList.remove(STARTING_CLASS);
-  for (const img of document.querySelectorAll<HTMLImageElement>(LATER_PICTURES)) {
-    img.loading = 'eager';
-    img.removeAttribute('data-load');
-  }
   for (const task of waiting.splice(0)) task();
 }
 
