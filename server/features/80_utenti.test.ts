@@ -70,7 +70,9 @@ describe('dettagli_utente', () => {
   it.each([
     [0, 'mai'],
     [30_000, 'adesso'],
+    [60_000, '1 minuto fa'],
     [5 * 60_000, '5 minuti fa'],
+    [3600_000, '1 ora fa'],
     [3 * 3600_000, '3 ore fa'],
     [86_400_000, '1 giorno fa'],
     [4 * 86_400_000, '4 giorni fa'],

@@ -104,8 +104,10 @@ export function timeAgo(lastAccess: number, now: number): string {
   if (!lastAccess) return 'mai';
   const ago = Math.max(0, now - lastAccess);
   if (ago < MINUTE) return 'adesso';
-  if (ago < HOUR) return `${Math.floor(ago / MINUTE)} minuti fa`;
-  if (ago < DAY) return `${Math.floor(ago / HOUR)} ore fa`;
+  const minutes = Math.floor(ago / MINUTE);
+  if (ago < HOUR) return minutes === 1 ? '1 minuto fa' : `${minutes} minuti fa`;
+  const hours = Math.floor(ago / HOUR);
+  if (ago < DAY) return hours === 1 ? '1 ora fa' : `${hours} ore fa`;
   const days = Math.floor(ago / DAY);
   return days === 1 ? '1 giorno fa' : `${days} giorni fa`;
 }
