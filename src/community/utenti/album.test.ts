@@ -266,11 +266,25 @@ describe('a photo full size', () => {
     expect(visible($('#pop_album'))).toBe(true);
     expect($<HTMLImageElement>('#album_img_sel').src).toBe(photo('2', 2));
     expect($('#pop_segnala_foto').dataset.idUtente).toBe('2');
+    expect(visible($('#pop_segnala_foto'))).toBe(true);
     tap('.popup-screen');
     expect(visible($('#pop_album'))).toBe(false);
     tap(tiles()[0]);
     tap('.pop_album_close');
     expect(visible($('#pop_album'))).toBe(false);
+  });
+
+  it("an own photo offers no report, which would do nothing; another member's photo after it does", async () => {
+    await openAndFlush('1', 'public', 1);
+    tap(tiles()[0]);
+    expect(visible($('#pop_album'))).toBe(true);
+    expect(visible($('#pop_segnala_foto'))).toBe(false);
+    tap('.pop_album_close');
+    memberPage();
+    tap('#album_pubb');
+    await fake.flush();
+    tap(tiles()[0]);
+    expect(visible($('#pop_segnala_foto'))).toBe(true);
   });
 
   it('a tile without an address does nothing', async () => {

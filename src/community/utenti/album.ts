@@ -190,7 +190,11 @@ function showFullSize(el: HTMLElement): void {
   const img = byId<HTMLImageElement>('album_img_sel');
   if (img) img.src = url;
   const report = byId('pop_segnala_foto');
-  if (report) report.dataset.idUtente = owner;
+  if (report) {
+    report.dataset.idUtente = owner;
+    // the own photo cannot be reported, so its popup offers no report
+    report.hidden = owner === memberId();
+  }
   openPopup('pop_album');
 }
 
