@@ -1,5 +1,5 @@
 // Writes PNG copies of the SVG pictures that home shows as the app starts (public/img/<name>.png,
-// three pixels per CSS pixel, transparent around the drawing). A browser turns every SVG picture into
+// two pixels per CSS pixel, transparent around the drawing). A browser turns every SVG picture into
 // a document of its own on the page's main thread, which delays home's first frame on a slow phone;
 // a PNG is decoded beside it. The SVG files stay the source: after changing one, run
 // `node --import tsx scripts/rasterise-pictures.ts` (Chromium on PATH, as for the browser tests).
@@ -24,7 +24,7 @@ const HOME_PICTURES = [
 ];
 
 const IMG = join(ROOT, 'public', 'img');
-const SCALE = 3;
+const SCALE = 2;
 
 const browser = await launchBrowser();
 try {
