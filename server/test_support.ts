@@ -1,9 +1,10 @@
 // Shared set-up of the server tests: a stand-in on a fresh in-memory database, and signed requests to it.
 
 import { createHash } from 'node:crypto';
+import { beforeEach } from 'vitest';
 import { createApp, SCRIPT_PATH } from './app';
 import { loadFeatures, openDatabase } from './db';
-import type { ServerSettings } from './lib';
+import type { Db, ServerSettings } from './lib';
 
 /** The settings the tests run the stand-in with (member 1 is an administrator). */
 export const TEST_SETTINGS: ServerSettings = {
@@ -95,3 +96,54 @@ export async function listenForPush(app: StandInServer['app'], uuid: string) {
   await ready;
   return { events, close: () => void reader.cancel().catch(() => {}) };
 }
+
+/**
+ * The outing tests' fixture: a fresh stand-in before each test on a clock fixed at `now`, replies
+ * parsed as JSON, and outings of the tests' own.
+ */
+export function outingFixture(now: number) {
+  let server: StandInServer | undefined;
+  const current = (): StandInServer => {
+    if (!server) throw new Error('the stand-in starts before each test');
+    return server;
+  };
+  beforeEach(async () => {
+    server = await standIn({ now: () => now });
+  });
+
+  /** The database of the current test. */
+  const db: Pick<Db, 'prepare'> = { prepare: (sql: string) => current().db.prepare(sql) };
+
+  const call = async (action: string, fields: Record<string, string> = {}): Promise<unknown> =>
+    JSON.parse(await current().call(action, fields));
+
+  const ids = (rows: unknown) => (rows as Row[]).map((r) => r.id);
+
+  /** An outing of the tests' own, `days` from now. */
+  function addGiro(id: number, over: Partial<Record<string, string | number>> = {}, days = 10) {
+    const ts = Math.floor(now / 1000) + days * 86400;
+    const d = new Date(ts * 1000);
+    const giorno = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    db.prepare(
+      `INSERT INTO giri (id, tipo, autore_id, categoria, attivita, giorno, ora, giorno_ora_ts, regione, provincia)
+       VALUES (@id, @tipo, @autore_id, @categoria, @attivita, @giorno, '10:00', @ts, @regione, @provincia)`,
+    ).run({
+      id,
+      tipo: 'giro',
+      autore_id: 2,
+      categoria: 'bici',
+      attivita: 'Tutte',
+      regione: 'Veneto',
+      provincia: 'Verona',
+      giorno,
+      ts,
+      ...over,
+    });
+    return giorno;
+  }
+
+  return { db, call, ids, addGiro };
+}
+
+/** A reply row as the server sends it. */
+export type Row = Record<string, string>;

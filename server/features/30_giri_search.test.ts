@@ -1,46 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../lib';
-import { type StandInServer, standIn } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { outingFixture, type Row } from '../test_support';
 
 // the demo data is made relative to today, so the server runs on the real clock
 const NOW = Date.now();
 
-let db: Db;
-let callText: StandInServer['call'];
-
-beforeEach(async () => {
-  ({ db, call: callText } = await standIn({ now: () => NOW }));
-});
-
-const call = async (action: string, fields: Record<string, string> = {}): Promise<unknown> =>
-  JSON.parse(await callText(action, fields));
-
-type Row = Record<string, string>;
-const ids = (rows: unknown) => (rows as Row[]).map((r) => r.id);
-
-/** An outing of the tests' own, `days` from now. */
-function addGiro(id: number, over: Partial<Record<string, string | number>> = {}, days = 10) {
-  const ts = Math.floor(NOW / 1000) + days * 86400;
-  const d = new Date(ts * 1000);
-  const giorno = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  db.prepare(
-    `INSERT INTO giri (id, tipo, autore_id, categoria, attivita, giorno, ora, giorno_ora_ts, regione, provincia)
-     VALUES (@id, @tipo, @autore_id, @categoria, @attivita, @giorno, '10:00', @ts, @regione, @provincia)`,
-  ).run({
-    id,
-    tipo: 'giro',
-    autore_id: 2,
-    categoria: 'bici',
-    attivita: 'Tutte',
-    regione: 'Veneto',
-    provincia: 'Verona',
-    giorno,
-    ts,
-    ...over,
-  });
-  return giorno;
-}
+const { call, ids, addGiro } = outingFixture(NOW);
 
 describe('cerca_giro', () => {
   const search = (over: Record<string, string>) =>

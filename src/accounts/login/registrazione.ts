@@ -4,39 +4,18 @@
 
 import { html, render } from 'lit-html';
 import { platform } from '../../platform';
-import {
-  byId,
-  changePage,
-  onExclusiveTap,
-  onPage,
-  onTap,
-  setSelectOptions,
-  triggerTap,
-} from '../../platform/screen';
+import { byId, changePage, onExclusiveTap, onPage, onTap, triggerTap } from '../../platform/screen';
 import { writeAction } from '../../shell/utility/actions';
 import { alert, alertError, requireOnline } from '../../shell/utility/request';
 import { validateEmail } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
+import { fillBirthDateSelects } from './data_nascita';
 import { INTERESTS, interestString } from './interessi';
 
 export const INTEREST_PREFIX = 'attiv_int_';
 const STEPS = 5;
 /** How long a slide lasts (the styles' animation); a step change never waits longer for its end. */
 export const SLIDE_MS = 300;
-const MONTHS = [
-  'Gennaio',
-  'Febbraio',
-  'Marzo',
-  'Aprile',
-  'Maggio',
-  'Giugno',
-  'Luglio',
-  'Agosto',
-  'Settembre',
-  'Ottobre',
-  'Novembre',
-  'Dicembre',
-];
 
 const MANDATORY = "I campi contrassegnati dall'asterisco sono obbligatori!";
 const BAD_FORMAT = "L'email non è scritta nel formato corretto!";
@@ -61,27 +40,7 @@ export function buildRegistration(): void {
     step.classList.toggle('reg_active', i === 0);
   });
   drawProgress();
-  const day = byId<HTMLSelectElement>('gg_reg');
-  const month = byId<HTMLSelectElement>('mm_reg');
-  const year = byId<HTMLSelectElement>('aa_reg');
-  if (day)
-    setSelectOptions(
-      day,
-      Array.from({ length: 31 }, (_, i) => [String(i + 1), String(i + 1)]),
-    );
-  if (month)
-    setSelectOptions(
-      month,
-      MONTHS.map((m, i) => [String(i + 1), m]),
-    );
-  const thisYear = new Date(platform.clock.now()).getFullYear();
-  if (year) {
-    setSelectOptions(
-      year,
-      Array.from({ length: 83 }, (_, i) => String(thisYear - 18 - i)).map((y) => [y, y]),
-    );
-  }
-  for (const select of [day, month, year]) if (select) select.selectedIndex = 0;
+  fillBirthDateSelects('gg_reg', 'mm_reg', 'aa_reg');
   const box = byId('reg_interessi');
   if (box) {
     render(
