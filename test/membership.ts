@@ -2,27 +2,11 @@
 
 import { assegna_province } from '../src/outings/regioni/regioni';
 import { type BootOptions, bootApp, tap, visible } from './app';
+import { type FormData, GOOD } from './membership_data';
 
 export const MEMBER = { sorbaleto_id: '2', sorbaleto_nome: 'Giulia Bianchi', sorbaleto_confirmed: 'Si' };
 /** The fake clock's year. */
 export const YEAR = 2027;
-
-/** Valid membership data of the demo member (born in Milan on 5 March 1990). */
-export const GOOD = {
-  cod_fisc: 'BNCGLI90C45F205Y',
-  sesso: 'F',
-  regione_nascita: 'Lombardia',
-  provincia_nascita: 'Milano',
-  comune_nascita: 'Milano',
-  giorno_nascita: '5',
-  mese_nascita: '3',
-  anno_nascita: '1990',
-  indirizzo: 'Via Dante 3',
-  regione_residenza: 'Emilia',
-  provincia_residenza: 'Bologna',
-  comune_residenza: 'Bologna',
-};
-export type FormData = typeof GOOD;
 
 export const CARD = (over: Record<string, unknown> = {}) =>
   JSON.stringify({

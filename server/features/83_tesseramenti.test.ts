@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GOOD } from '../../test/membership_data';
 import type { Db } from '../lib';
 import { type StandInServer, standIn } from '../test_support';
 import { DEMO_PASSWORD } from './00_core';
@@ -13,22 +14,8 @@ beforeEach(async () => {
   ({ db, call } = await standIn({ now: () => NOW }));
 });
 
-const DATA = {
-  cod_fisc: 'BNCGLI90C45F205Y',
-  sesso: 'F',
-  regione_nascita: 'Lombardia',
-  provincia_nascita: 'Milano',
-  comune_nascita: 'Milano',
-  giorno_nascita: '5',
-  mese_nascita: '3',
-  anno_nascita: '1990',
-  indirizzo: 'Via Dante 3',
-  regione_residenza: 'Emilia',
-  provincia_residenza: 'Bologna',
-  comune_residenza: 'Bologna',
-};
 const PAYMENT = 'approved - ID: PAY-1 - Created: 2027-05-10T10:00:00Z';
-const newRecord = (payment = PAYMENT) => JSON.stringify({ ...DATA, payment });
+const newRecord = (payment = PAYMENT) => JSON.stringify({ ...GOOD, payment });
 
 const card = (id: number) =>
   db.prepare('SELECT * FROM tessere WHERE utente_id = ?').get(id) as Record<string, string> | undefined;
@@ -79,7 +66,7 @@ describe('a new membership', () => {
   it('answers "Ok" and changes nothing when the same payment comes again', async () => {
     await call('new_member', { id: '2', json_payment: newRecord() });
     const first = card(2);
-    const again = JSON.stringify({ ...DATA, indirizzo: 'Altrove 1', payment: PAYMENT });
+    const again = JSON.stringify({ ...GOOD, indirizzo: 'Altrove 1', payment: PAYMENT });
     expect(await call('new_member', { id: '2', json_payment: again })).toBe('Ok');
     expect(card(2)).toEqual(first);
   });
@@ -87,11 +74,11 @@ describe('a new membership', () => {
   it.each([
     ['not JSON', 'x'],
     ['a list', '[]'],
-    ['without the payment', JSON.stringify(DATA)],
+    ['without the payment', JSON.stringify(GOOD)],
     ['a payment not approved', newRecord('failed - ID: P - Created: t')],
-    ['a field missing', JSON.stringify({ ...DATA, cod_fisc: undefined, payment: PAYMENT })],
-    ['a key too many', JSON.stringify({ ...DATA, payment: PAYMENT, extra: '1' })],
-    ['a value that is no text', JSON.stringify({ ...DATA, giorno_nascita: 5, payment: PAYMENT })],
+    ['a field missing', JSON.stringify({ ...GOOD, cod_fisc: undefined, payment: PAYMENT })],
+    ['a key too many', JSON.stringify({ ...GOOD, payment: PAYMENT, extra: '1' })],
+    ['a value that is no text', JSON.stringify({ ...GOOD, giorno_nascita: 5, payment: PAYMENT })],
   ])('answers "Err" to a record %s', async (_what, json_payment) => {
     expect(await call('new_member', { id: '2', json_payment })).toBe('Err');
     expect(card(2)).toBeUndefined();
@@ -127,7 +114,7 @@ describe('renewal and update', () => {
   });
 
   it('updates the data of card holders only', async () => {
-    const json_payment = JSON.stringify({ ...DATA, cod_fisc: 'rssmrc85c12a794a', indirizzo: 'Via Nuova 2' });
+    const json_payment = JSON.stringify({ ...GOOD, cod_fisc: 'rssmrc85c12a794a', indirizzo: 'Via Nuova 2' });
     expect(await call('update_member', { id: '1', json_payment })).toBe('Ok');
     expect(card(1)).toMatchObject({
       indirizzo: 'Via Nuova 2',

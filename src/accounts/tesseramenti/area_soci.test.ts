@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { $, tap, visible } from '../../../test/app';
-import { boot, CARD, fillForm, GOOD, openPage, shown, YEAR } from '../../../test/membership';
+import { boot, CARD, fillForm, openPage, shown, YEAR } from '../../../test/membership';
+import { GOOD } from '../../../test/membership_data';
 import { activePage } from '../../platform/screen';
 
 const record = (over: Record<string, unknown> = {}) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, tap } from '../../../test/app';
-import { boot, CARD, fillForm, GOOD, MEMBER, openPage } from '../../../test/membership';
+import { boot, CARD, fillForm, MEMBER, openPage } from '../../../test/membership';
+import { GOOD } from '../../../test/membership_data';
 import { APPROVED_PAYMENT, type FakeControls } from '../../platform/fake';
 import { runtime } from '../../shell/index/runtime';
 import { MEMBERSHIP_FIELDS } from './dati';
