@@ -12,6 +12,8 @@ import { CPU_SLOWDOWN, slowPage, WATCH_START } from './phone';
 
 const DIST = resolve(ROOT, process.env.OUT_DIR || 'dist');
 const LOADS = Math.max(1, Number(process.env.BENCH_PROFILES ?? 5));
+/** `BENCH_PROFILE_UNTIL=idle`: until home is shown and the app idle, instead of until home is shown. */
+const UNTIL_IDLE = process.env.BENCH_PROFILE_UNTIL === 'idle';
 
 interface TraceEvent {
   name: string;
@@ -285,6 +287,12 @@ try {
     });
     await page.goto(server.url);
     await page.evaluate(() => (window as unknown as { __homeShown: Promise<number> }).__homeShown);
+    if (UNTIL_IDLE) {
+      await page.evaluate(async () => {
+        await (window as unknown as { __homeIdle: Promise<unknown> }).__homeIdle;
+        performance.mark('home-idle');
+      });
+    }
     const cov = await cdp.send('Profiler.takePreciseCoverage');
     await browser.stopTracing();
     await close();
@@ -297,7 +305,7 @@ try {
         (e.args as { name?: string })?.name === 'CrRendererMain' &&
         traceEvents.some((m) => m.pid === e.pid && m.tid === e.tid && m.name === 'home-shown'),
     );
-    const mark = traceEvents.find((e) => e.name === 'home-shown');
+    const mark = traceEvents.find((e) => e.name === (UNTIL_IDLE ? 'home-idle' : 'home-shown'));
     const nav = traceEvents.find(
       (e) => e.name === 'navigationStart' && e.pid === main?.pid && e.tid === main?.tid,
     );
@@ -344,7 +352,9 @@ try {
 }
 
 const shown = median(shownAt);
-out(`Cold start to home shown (CPU ${CPU_SLOWDOWN}× slower, median of ${LOADS}): ${shown.toFixed(1)} ms`);
+out(
+  `Cold start to home ${UNTIL_IDLE ? 'shown and idle' : 'shown'} (CPU ${CPU_SLOWDOWN}× slower, median of ${LOADS}): ${shown.toFixed(1)} ms`,
+);
 out('Main thread until then, exclusive time:');
 for (const [k, v] of [...kinds].sort((a, b) => median(b[1]) - median(a[1]))) {
   const m = median(v);

@@ -3,6 +3,7 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { APP_TITLE, CHROME } from '../src/shell/chrome/table.ts';
 
 export const ROOT = join(import.meta.dirname, '..');
 const PAGES = join(ROOT, 'src', 'pages');
@@ -22,15 +23,73 @@ export function lazyPictures(markup: string, all: boolean): string {
   );
 }
 
-/** The markup of every page and popup, in file-name order. */
+/** The markup of the chrome's pieces: templates the app copies into every page. */
+export function chromePieces(): string {
+  return readFileSync(join(PAGES, 'chrome', 'pieces.html'), 'utf8').trim();
+}
+
+/** The inner markup of one piece of chrome. */
+function pieceMarkup(pieces: string, key: string): string {
+  const found = new RegExp(`<template data-chrome-piece="${key}">([\\s\\S]*?)</template>`).exec(pieces);
+  if (!found) throw new Error(`no chrome piece ${key}`);
+  return found[1].trim();
+}
+
+/**
+ * The first page with its chrome written in, as the app writes it into the other pages: it shows
+ * as soon as the document has parsed it, before any script has run. Its header, panel and footer
+ * must be empty zones (the app's own writing handles the rest).
+ */
+export function withChrome(markup: string, pieces: string): string {
+  const id = /<section id="([^"]+)"/.exec(markup)?.[1] ?? '';
+  const chrome = CHROME[id];
+  if (chrome?.left !== 'menu' || !chrome.panel || chrome.footer === 'none') {
+    throw new Error(`the first page (${id}) needs the menu, a panel and a footer in the chrome table`);
+  }
+  const fill = (pattern: RegExp, write: (open: string) => string) => {
+    if (!pattern.test(markup)) throw new Error(`the first page lacks the empty zone ${pattern}`);
+    markup = markup.replace(pattern, (_m, open: string) => write(open));
+  };
+  fill(
+    /<section (id="[^"]+" class="page)"( [^>]*)?>/,
+    (open) => `<section ${open} chrome-left-${chrome.left} chrome-footer-${chrome.footer}" data-chrome="on">`,
+  );
+  const toggle = pieceMarkup(pieces, 'menu-toggle').replace('href="#"', `href="#sidebar_${id}"`);
+  const right = pieceMarkup(pieces, chrome.avatar ? 'header-right-avatar' : 'header-right');
+  fill(
+    /<header (class="header"[^>]*)><\/header>/,
+    (open) =>
+      `<header ${open} role="banner">${toggle}<h1 class="header-title">${APP_TITLE}</h1>${right}</header>`,
+  );
+  fill(
+    /<nav (class="panel"[^>]*)><\/nav>/,
+    (open) => `<nav ${open} aria-label="Menu principale">${pieceMarkup(pieces, 'panel')}</nav>`,
+  );
+  fill(/<div (class="content[^"]*")>/, (open) => `<div ${open} role="main">`);
+  fill(
+    /<footer class="footer"([^>]*)><\/footer>/,
+    (open) =>
+      `<footer class="footer footer-${chrome.footer}"${open} role="contentinfo">${pieceMarkup(pieces, `footer-${chrome.footer}`)}</footer>`,
+  );
+  return markup;
+}
+
+/**
+ * The markup of every page and popup: the first page first, with its chrome (the document paints it
+ * before it parses the rest), then the others in file-name order, then the chrome's pieces.
+ */
 export function pageMarkup(): string {
-  return readdirSync(PAGES)
+  const files = readdirSync(PAGES)
     .filter((f) => f.endsWith('.html'))
-    .sort()
-    .map(
-      (f) => `<!-- ${f} -->\n${lazyPictures(readFileSync(join(PAGES, f), 'utf8').trim(), f !== FIRST_PAGE)}`,
-    )
-    .join('\n');
+    .sort((a, b) => Number(b === FIRST_PAGE) - Number(a === FIRST_PAGE) || (a < b ? -1 : a > b ? 1 : 0));
+  const pieces = chromePieces();
+  return [
+    ...files.map((f) => {
+      const markup = readFileSync(join(PAGES, f), 'utf8').trim();
+      return `<!-- ${f} -->\n${f === FIRST_PAGE ? lazyPictures(withChrome(markup, pieces), false) : lazyPictures(markup, true)}`;
+    }),
+    `<!-- chrome -->\n${pieces}`,
+  ].join('\n');
 }
 
 const origin = (url: string | undefined) => {

@@ -1,6 +1,8 @@
 // Test support: the page document loaded into the DOM, the platform fake installed, a scripted server.
 
-import { pageBody } from '../scripts/page-document';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pageBody, ROOT } from '../scripts/page-document';
 import { installPlatform } from '../src/platform';
 import {
   createFakePlatform,
@@ -90,3 +92,15 @@ export const visible = (el: Element | null): boolean => {
   for (let e: Element | null = el; e; e = e.parentElement) if ((e as HTMLElement).hidden) return false;
   return !!el;
 };
+
+/** Puts markup in an element's place (a page as its file has it, say). */
+export function replaceWithMarkup(el: Element, markup: string): void {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = markup;
+  el.replaceWith(tpl.content);
+}
+
+/** Runs one of the static scripts the page document loads as they stand (public/). */
+export function runStaticScript(name: string): void {
+  new Function(readFileSync(join(ROOT, 'public', name), 'utf8'))();
+}

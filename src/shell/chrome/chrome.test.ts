@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { $, bootApp, tap, visible } from '../../../test/app';
+import { lazyPictures, ROOT } from '../../../scripts/page-document';
+import { $, bootApp, loadPageDocument, replaceWithMarkup, tap, visible } from '../../../test/app';
 import { activePage, changePage, onTap } from '../../platform/screen';
 import { writeChrome } from './chrome';
 import { CHROME } from './table';
@@ -215,5 +218,34 @@ describe('right menu', () => {
     ]);
     expect(items.slice(0, 8).every((b) => b.classList.contains('profilo_personale'))).toBe(true);
     expect(visible($('.right_menu').closest('section.page'))).toBe(false);
+  });
+});
+
+describe('the first page', () => {
+  /** An element as tag, sorted attributes and children, whitespace between elements left out. */
+  const shape = (node: Node): unknown => {
+    if (node instanceof Element) {
+      const attrs = Array.from(node.attributes)
+        .map((a) => `${a.name}=${a.value}`)
+        .sort();
+      const kids = Array.from(node.childNodes)
+        .map(shape)
+        .filter((k) => k !== '');
+      return [node.tagName.toLowerCase(), attrs, kids];
+    }
+    return node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').trim() : '';
+  };
+
+  it('comes first in the document, on show, with the chrome the app writes into every page', async () => {
+    loadPageDocument();
+    const built = $('#home');
+    expect(document.querySelector('section.page')).toBe(built);
+    expect(built.hidden).toBe(false);
+    const written = shape(built);
+    // the same page as its file has it, its chrome written by the app
+    const raw = readFileSync(join(ROOT, 'src', 'pages', 'home.html'), 'utf8');
+    replaceWithMarkup(built, lazyPictures(raw, false));
+    writeChrome();
+    expect(shape($('#home'))).toEqual(written);
   });
 });

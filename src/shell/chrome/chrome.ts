@@ -1,31 +1,24 @@
 // The page chrome: the header, the side panel of each page and the footers, written into every page
 // while the document loads, and the behaviour of the header's controls and the panels' accordions.
 
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { allPages, backTo, closePanels, historyBack, onPage, onTap } from '../../platform/screen';
-import { chromeOf, type FooterKind, type PageChrome } from './table';
+import { APP_TITLE, chromeOf, type FooterKind, type PageChrome } from './table';
 
-export const APP_TITLE = 'SORBALETO';
-const MENU_ICON = 'img/menu-icon.png';
+export { APP_TITLE };
 
 /** A chrome icon: one of the drawings in img/, tinted with the text colour of its control. */
 export const icon = (name: string): TemplateResult =>
   html`<span class="chrome-icon chrome-icon-${name}" aria-hidden="true"></span>`;
 
-const drawnPieces = new Map<string, DocumentFragment>();
-
 /**
- * The nodes of a piece of chrome, drawn once from its template and copied for every page that
- * carries it (copying is far cheaper than drawing the same template again for each of the pages).
+ * The nodes of a piece of chrome: a copy of its template in the page document (the same markup the
+ * build writes into the first page).
  */
-function piece(key: string, tpl: () => TemplateResult): Node[] {
-  let drawn = drawnPieces.get(key);
-  if (!drawn || drawn.ownerDocument !== document) {
-    drawn = document.createDocumentFragment();
-    render(tpl(), drawn);
-    drawnPieces.set(key, drawn);
-  }
-  return Array.from((drawn.cloneNode(true) as DocumentFragment).childNodes);
+function piece(key: string): Node[] {
+  const tpl = document.querySelector<HTMLTemplateElement>(`template[data-chrome-piece="${key}"]`);
+  if (!tpl) return [];
+  return Array.from((tpl.content.cloneNode(true) as DocumentFragment).childNodes);
 }
 
 /** The first element of a piece's nodes. */
@@ -35,56 +28,19 @@ const firstElement = (list: Node[]): Element | undefined =>
 // ---- header ----
 
 /** A piece whose first element takes one attribute of its own page. */
-function pieceWith(key: string, tpl: () => TemplateResult, name: string, value: string): Node[] {
-  const list = piece(key, tpl);
+function pieceWith(key: string, name: string, value: string): Node[] {
+  const list = piece(key);
   firstElement(list)?.setAttribute(name, value);
   return list;
 }
 
-const menuToggle = (pageId: string) =>
-  pieceWith(
-    'menu-toggle',
-    () => html`<a href="#" class="header-left menu-toggle" aria-label="Apri il menu"
-    ><img src=${MENU_ICON} alt="" width="26" height="26"
-  /></a>`,
-    'href',
-    `#sidebar_${pageId}`,
-  );
+const menuToggle = (pageId: string) => pieceWith('menu-toggle', 'href', `#sidebar_${pageId}`);
 
-const backControl = (to?: string) =>
-  to
-    ? pieceWith(
-        'back-link',
-        () =>
-          html`<a href="#" class="header-left header-back chrome-back" aria-label="Indietro">${icon('back')}</a>`,
-        'href',
-        `#${to}`,
-      )
-    : piece(
-        'back-button',
-        () => html`<button type="button" class="header-left header-back chrome-back" aria-label="Indietro">
-        ${icon('back')}
-      </button>`,
-      );
+const backControl = (to?: string) => (to ? pieceWith('back-link', 'href', `#${to}`) : piece('back-button'));
 
-const detailsBack = (id: string) =>
-  pieceWith(
-    'details-back',
-    () => html`<button type="button" class="header-left header-back" data-provenienza="" aria-label="Indietro">
-    ${icon('back')}
-  </button>`,
-    'id',
-    id,
-  );
+const detailsBack = (id: string) => pieceWith('details-back', 'id', id);
 
-const headerRight = (withAvatar: boolean) =>
-  withAvatar
-    ? piece(
-        'header-right-avatar',
-        () =>
-          html`<div class="header-right"><button type="button" class="profile_img_head" aria-label="Apri il menu personale"></button></div>`,
-      )
-    : piece('header-right', () => html`<div class="header-right"></div>`);
+const headerRight = (withAvatar: boolean) => piece(withAvatar ? 'header-right-avatar' : 'header-right');
 
 function headerTitle(text: string): HTMLElement {
   const h1 = document.createElement('h1');
@@ -120,45 +76,6 @@ function writeHeader(page: HTMLElement, chrome: PageChrome): void {
 
 // ---- side panel ----
 
-const accordion = (title: string, iconName: string, entries: TemplateResult) =>
-  html`<li class="menu-item-has-children">
-    <a href="#" class="accordion-head" aria-expanded="false">${icon(iconName)}<span>${title}</span></a>
-    <ul class="sub-menu">
-      ${entries}
-    </ul>
-  </li>`;
-
-const entry = (href: string, cls: string, iconName: string, label: string) =>
-  html`<li><a href=${href} class=${cls}>${icon(iconName)}<span>${label}</span></a></li>`;
-
-const panelEntries = () => html`
-  <div class="sidebar-brand">
-    <img src="img/sorbaleto_logo.png" alt="" width="40" height="40" />
-    <span>${APP_TITLE}</span>
-  </div>
-  <ul class="sidebar-menu">
-    ${entry('#home', 'sidebar-home', 'home', 'HOME')}
-    ${accordion(
-      'GIRI',
-      'route',
-      html`${entry('#cerca_giro', 'sidebar_cerca_giro', 'search', 'Cerca Giro')}
-      ${entry('#new_giro', 'button_crea_giro', 'plus', 'Crea Giro')}`,
-    )}
-    ${accordion(
-      'PARTITE',
-      'ball',
-      html`${entry('#cerca_squadra', 'button_cerca_squadra', 'search', 'Cerca Partita')}
-      ${entry('#new_squadra', 'button_crea_squadra', 'plus', 'Crea Partita')}`,
-    )}
-    ${entry('#calendario', 'sidebar_calendar', 'calendar', 'CALENDARIO')}
-    ${entry('#cerca_utenti', 'sidebar-cerca-utenti', 'users', 'CERCA UTENTI')}
-    ${entry('#offerte', 'sidebar-partner', 'tag', 'PARTNER')}
-    ${entry('#regolamento', 'regolamento', 'doc', 'TERMINI DI SERVIZIO')}
-    ${entry('#', 'foot_log', 'login', 'LOGIN / ESCI')}
-    ${entry('#suggerimenti', 'sidebar-suggerimenti', 'idea', 'HAI SUGGERIMENTI?')}
-  </ul>
-`;
-
 function writePanel(page: HTMLElement): void {
   const id = `sidebar_${page.id}`;
   let panel = page.querySelector<HTMLElement>(':scope > nav.panel');
@@ -170,45 +87,10 @@ function writePanel(page: HTMLElement): void {
   panel.id = id;
   panel.setAttribute('aria-hidden', 'true');
   panel.setAttribute('aria-label', 'Menu principale');
-  panel.replaceChildren(...piece('panel', panelEntries));
+  panel.replaceChildren(...piece('panel'));
 }
 
 // ---- footers ----
-
-const footItem = (href: string, cls: string, iconName: string, label: string) =>
-  html`<a href=${href} class="foot-item ${cls}">${icon(iconName)}<span class="foot-label">${label}</span></a>`;
-
-const standardFooter = () => html`
-  ${footItem('#home', 'foot_home', 'home', 'Home')}
-  ${footItem('#notif_page', 'foot_notif_page', 'bell', 'Notifiche')}
-  ${footItem('#chat', 'foot_chat', 'chat', 'Chat')}
-`;
-
-const groupChatFooter = () => html`
-  <div class="foot-compose">
-    <input type="text" id="testo_chat" class="foot-input" aria-label="Scrivi un messaggio" placeholder="Scrivi un messaggio..." autocomplete="off" />
-    <button type="button" id="invia_chat" class="foot-send" data-id-giro="" aria-label="Invia">${icon('send')}</button>
-  </div>
-  <div class="foot-items">
-    ${footItem('#home', 'foot_home', 'home', 'Home')}
-    ${footItem('#', 'foot_info_chat', 'info', 'Info')}
-    ${footItem('#chat', 'foot_chat', 'chat', 'Chat')}
-  </div>
-`;
-
-const privateChatFooter = () => html`
-  <div class="foot-compose">
-    <input type="text" id="one2one_text" class="foot-input disabled" readonly maxlength="2000" aria-label="Scrivi un messaggio" placeholder="Scrivi un messaggio..." autocomplete="off" />
-    <button type="button" id="one2one_canc" class="foot-canc" aria-label="Cancella">${icon('trash')}<span class="foot-label">Cancella</span></button>
-    <button type="button" id="one2one_send" class="foot-send" aria-label="Invia">${icon('send')}</button>
-  </div>
-`;
-
-const FOOTERS: Record<Exclude<FooterKind, 'none'>, () => TemplateResult> = {
-  standard: standardFooter,
-  chat: groupChatFooter,
-  private: privateChatFooter,
-};
 
 function writeFooter(page: HTMLElement, kind: FooterKind): void {
   let footer = page.querySelector<HTMLElement>(':scope > footer.footer');
@@ -223,7 +105,7 @@ function writeFooter(page: HTMLElement, kind: FooterKind): void {
     (page.querySelector(':scope > .content') ?? page.lastElementChild)?.after(footer);
   }
   footer.classList.add(`footer-${kind}`);
-  footer.replaceChildren(...piece(`footer-${kind}`, FOOTERS[kind]));
+  footer.replaceChildren(...piece(`footer-${kind}`));
 }
 
 // ---- set-up ----

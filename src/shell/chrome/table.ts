@@ -1,6 +1,9 @@
 // Which chrome each page carries: the control left of the header, the avatar on its right,
 // the side panel and the footer.
 
+/** The title of a header whose page brings none of its own. */
+export const APP_TITLE = 'SORBALETO';
+
 export type HeaderLeft = 'menu' | 'back' | 'back-details' | 'none';
 export type FooterKind = 'standard' | 'chat' | 'private' | 'none';
 

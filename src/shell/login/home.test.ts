@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $, bootApp, visible } from '../../../test/app';
+import { $, bootApp, runStaticScript, visible } from '../../../test/app';
 import { impagina_home } from './home';
 
 const avatars = () => Array.from(document.querySelectorAll<HTMLElement>('.profile_img_head'));
@@ -25,6 +25,32 @@ describe('impagina_home', () => {
     expect(visible($('#sorbaleto_home_login'))).toBe(want.login);
     expect(visible($('#avviso_impostazioni'))).toBe(want.reminder);
   });
+
+  it.each([
+    ['a visitor', {}, ['first-visitor']],
+    ['a member without preferences', { sorbaleto_nome: 'Anna' }, ['first-member', 'first-reminder']],
+    [
+      'a member with preferences',
+      { sorbaleto_nome: 'Anna', sorbaleto_notifiche: 'Impostate' },
+      ['first-member'],
+    ],
+    ['a stored name "null"', { sorbaleto_nome: 'null' }, ['first-member', 'first-reminder']],
+  ])(
+    'is painted before the app runs as impagina_home lays it out, for %s',
+    async (_who, storage, classes) => {
+      const root = document.documentElement.classList;
+      window.localStorage.clear();
+      for (const [k, v] of Object.entries(storage)) window.localStorage.setItem(k, v);
+      root.remove('first-visitor', 'first-member', 'first-reminder');
+      runStaticScript('first-paint.js');
+      expect(Array.from(root).filter((c) => c.startsWith('first-'))).toEqual(classes);
+      // the app's own layout takes over
+      await bootApp({ storage, ready: false });
+      impagina_home();
+      expect(Array.from(root).filter((c) => c.startsWith('first-'))).toEqual([]);
+      window.localStorage.clear();
+    },
+  );
 
   it('gives a visitor the app logo as avatar and leaves a member the picture start-up set', async () => {
     await bootApp();

@@ -42,6 +42,8 @@ const setHidden = (id: string, hidden: boolean) => {
  * to set the notification preferences until they are set. Sends nothing.
  */
 export function impagina_home(): void {
+  // from here on the layout is this function's, not the one the document painted first with
+  document.documentElement.classList.remove('first-visitor', 'first-member', 'first-reminder');
   if (!isLoggedIn()) {
     setHidden('avviso_login', false);
     paintHeaderAvatars(APP_LOGO);
