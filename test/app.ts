@@ -10,6 +10,7 @@ import {
   type FakePlatform,
   type ServerScript,
 } from '../src/platform/fake';
+import { loadSanitizer } from '../src/platform/sanitized_markup';
 import { resetRuntime } from '../src/shell/index/runtime';
 
 export type Replies = Record<
@@ -58,6 +59,8 @@ export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v);
   platform.fake.server = scriptedServer(opts.replies ?? {});
   opts.before?.(platform.fake);
+  // the sanitiser a page loads with its first document, loaded at once here (see sanitized_markup)
+  await loadSanitizer();
   const { startApp } = await import('../src/app');
   startApp();
   const { onLoad } = await import('../src/shell/index/startup');

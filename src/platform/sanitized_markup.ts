@@ -1,12 +1,32 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
+
+// The sanitiser is loaded with the first document that needs it: start-up never does.
+let purifier: DOMPurify | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the sanitiser (once); rejects when it cannot be loaded, and a later call tries again. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      purifier = m.default;
+    },
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  );
+  return loading;
+}
 
 /**
  * Renders a document the operator wrote as markup (the terms, the membership information),
  * sanitised first. The only place in the app that writes markup from text. Scripts, forms and
- * their controls go: a document is read, never submitted.
+ * their controls go: a document is read, never submitted. The sanitiser must be loaded
+ * (`loadSanitizer`) before.
  */
 export function renderSanitizedMarkup(target: Element, markup: string): void {
-  target.innerHTML = DOMPurify.sanitize(markup, {
+  if (!purifier) throw new Error('the sanitiser is not loaded');
+  target.innerHTML = purifier.sanitize(markup, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea', 'option'],
   });

@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { loadSanitizer } from '../../platform/sanitized_markup';
 import { activePage, activeTab, changePage } from '../../platform/screen';
 import { CONNECTION_ERROR } from '../../shell/utility/request';
+
+vi.mock('../../platform/sanitized_markup', async (actual) => {
+  const m = await actual<typeof import('../../platform/sanitized_markup')>();
+  return { ...m, loadSanitizer: vi.fn(m.loadSanitizer) };
+});
 
 const MEMBER = {
   sorbaleto_id: '2',
@@ -114,6 +120,27 @@ describe('the terms page', () => {
       expect($('#reg_1_cont').childNodes).toHaveLength(0);
     },
   );
+
+  it('a sanitiser that cannot be loaded: the connection alert and an empty page; the next showing draws it', async () => {
+    const { fake } = await onTerms({ get_terms: terms() });
+    vi.mocked(loadSanitizer).mockRejectedValueOnce(new Error('offline'));
+    changePage('home');
+    changePage('regolamento');
+    await fake.flush();
+    const alert = {
+      kind: 'alert',
+      message: `${CONNECTION_ERROR} (Cod. lo23)`,
+      title: 'ERRORE',
+      buttons: 'Ok',
+    };
+    expect(fake.dialogs).toEqual([alert]);
+    expect($('#reg_1_cont').childNodes).toHaveLength(0);
+    changePage('home');
+    changePage('regolamento');
+    await fake.flush();
+    expect(fake.dialogs).toEqual([alert]);
+    expect($('#reg_3_cont .regolamento-testo').textContent).toBe('Testo');
+  });
 
   it('writes the contacts tab from the settings', async () => {
     await onTerms({ get_terms: terms() });

@@ -3,12 +3,12 @@
 // that tells the member when a document changed.
 
 import { platform } from '../../platform';
-import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
+import { loadSanitizer, renderSanitizedMarkup } from '../../platform/sanitized_markup';
 import { activePage, changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
-import { alertError, confirm } from '../../shell/utility/request';
+import { alertConnection, alertError, confirm } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 
@@ -104,7 +104,18 @@ export async function get_terms(): Promise<void> {
       connection: 'lo23',
     },
   );
-  if (reply) pagination_terms(reply);
+  if (reply && (await sanitizerOr('lo23'))) pagination_terms(reply);
+}
+
+/** Whether the documents can be drawn: the sanitiser loaded, else the connection alert of `code`. */
+async function sanitizerOr(code: string): Promise<boolean> {
+  try {
+    await loadSanitizer();
+    return true;
+  } catch {
+    void alertConnection(code);
+    return false;
+  }
 }
 
 /** Records the acceptance of one document ("regulation", "terms" or "privacy"). */
@@ -117,8 +128,8 @@ async function approve_terms(tipo: string): Promise<void> {
       tokens: {},
       json: async (value) => {
         const reply = termsReply(value);
-        if (reply) pagination_terms(reply);
-        else await failed();
+        if (!reply) await failed();
+        else if (await sanitizerOr('lo21')) pagination_terms(reply);
       },
       otherwise: failed,
       connection: 'lo21',

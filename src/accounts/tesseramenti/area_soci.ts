@@ -2,13 +2,13 @@
 // in its states (the association's offer, the card holder's data, the renewal), and the data update.
 
 import { platform } from '../../platform';
-import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
+import { loadSanitizer, renderSanitizedMarkup } from '../../platform/sanitized_markup';
 import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
-import { alert, GENERIC_ERROR_1 } from '../../shell/utility/request';
+import { alert, alertConnection, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
@@ -157,7 +157,17 @@ async function openMembership(el: HTMLElement): Promise<void> {
   }
   changePage('area_soci');
   const value = await request;
-  if (value) apply(value);
+  if (!value) return;
+  if (apply === impagina_member_info) {
+    // the association's information is the operator's document: drawn once the sanitiser is here
+    try {
+      await loadSanitizer();
+    } catch {
+      void alertConnection('te2');
+      return;
+    }
+  }
+  apply(value);
 }
 
 /** The fiscal code turns to upper case as it is typed, the cursor where it was. */
