@@ -1,7 +1,7 @@
-import { md5 } from 'js-md5';
 import { settings } from '../shell/index/settings';
 import { facebookLogin } from './facebook_login';
 import { platform } from './index';
+import { md5Hex } from './md5';
 import { withNativePlugins } from './native';
 import type { Platform } from './types';
 import { webBrowser } from './web/browser';
@@ -59,7 +59,7 @@ export function createPlatform(): Platform {
     share: webShare({ openUrl: (url) => platform.browser.open(url) }),
     // store addresses open through whichever browser the installed platform has
     rating: webRating({ openUrl: (url) => platform.browser.open(url) }),
-    md5: (text) => md5.hex(text),
+    md5: md5Hex,
   };
   return withNativePlugins(web);
 }

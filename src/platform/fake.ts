@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5Hex } from './md5';
 import type {
   AppInfo,
   DeviceInfo,
@@ -464,7 +464,7 @@ export function createFakePlatform(): FakePlatform {
       carousel: record('widgets.carousel'),
       qrCode: record('widgets.qrCode'),
     },
-    md5: (text) => md5.hex(text),
+    md5: md5Hex,
   };
   return platform;
 }

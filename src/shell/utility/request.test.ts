@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakeControls } from '../../platform/fake';
@@ -18,6 +18,7 @@ import {
 import { memberId } from './session';
 
 let fake: FakeControls;
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 function deferredReplies() {
   const waiting = new Map<string, (text: string | null) => void>();
@@ -65,7 +66,7 @@ describe('envelope', () => {
       flag: 'true',
       action: 'prova',
       timestamp: '1789012345678',
-      signature: md5.hex(`${settings.secret_word}1789012345678`),
+      signature: md5(`${settings.secret_word}1789012345678`),
     });
     expect(req.fields.signature).toMatch(/^[0-9a-f]{32}$/);
     expect(Object.values(req.fields)).not.toContain(settings.secret_word);
@@ -78,7 +79,7 @@ describe('envelope', () => {
     await post('b');
     const [a, b] = fake.requests.map((r) => r.fields);
     expect(Number(b.timestamp) - Number(a.timestamp)).toBe(1);
-    for (const f of [a, b]) expect(f.signature).toBe(md5.hex(settings.secret_word + f.timestamp));
+    for (const f of [a, b]) expect(f.signature).toBe(md5(settings.secret_word + f.timestamp));
     expect(a.signature).not.toBe(b.signature);
     expect(gen_signature()).toEqual({ timestamp: b.timestamp, signature: b.signature });
   });
