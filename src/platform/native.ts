@@ -9,11 +9,11 @@ import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { facebookLogin } from './facebook_login';
+import { lazyPayments } from './lazy_payments';
 import { nativeCamera } from './native_camera';
 import { nativePush } from './native_push';
 import { nativeShare } from './native_share';
 import { nativeSound } from './native_sound';
-import { paypalCheckout } from './paypal_checkout';
 import type { Dialogs, Platform } from './types';
 import { splitButtons, webDialogs } from './web/dialogs';
 import { webRating } from './web/rating';
@@ -99,8 +99,11 @@ export function withNativePlugins(base: Platform): Platform {
       },
     },
     browser,
-    // the provider's web SDK, its checkout returning on the app's own scheme
-    payments: has('Browser') && has('App') ? paypalCheckout(__APP_ID__) : base.payments,
+    // the provider's web SDK, its checkout returning on the app's own scheme; its code loads with the set-up
+    payments:
+      has('Browser') && has('App')
+        ? lazyPayments(() => import('./paypal_checkout').then((m) => m.paypalCheckout(__APP_ID__)))
+        : base.payments,
     push: has('FirebaseMessaging') ? nativePush() : base.push,
     camera: has('Camera') ? nativeCamera() : base.camera,
     sound: has('NativeAudio') ? nativeSound() : base.sound,

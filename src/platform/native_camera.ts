@@ -1,14 +1,11 @@
-// The phone's camera and photo library through @capacitor/camera.
+// The phone's camera and photo library through @capacitor/camera, whose code loads with the first
+// picture asked for.
 
-import {
-  Camera as CameraPlugin,
-  EncodingType,
-  type MediaResult,
-  MediaTypeSelection,
-} from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import type { Camera, CameraOptions } from './types';
 
 async function pick(o: CameraOptions): Promise<MediaResult | undefined> {
+  const { Camera: CameraPlugin, EncodingType, MediaTypeSelection } = await import('@capacitor/camera');
   const editable = o.allowEdit ? 'in-app' : 'no';
   if (o.sourceType === 'camera') {
     if (o.mediaType === 'video') return CameraPlugin.recordVideo({ saveToGallery: o.saveToPhotoAlbum });

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPayments } from './lazy_payments';
+import type { CameraOptions, PaymentDetails, Payments } from './types';
+
+const details: PaymentDetails = {
+  amount: '25.00',
+  currency: 'EUR',
+  description: 'Tesseramento annuale',
+  intent: 'Sale',
+  subtotal: '25.00',
+  shipping: '0.00',
+  tax: '0.00',
+};
+const merchant = { merchantName: 'SORBALETO', merchantPrivacyPolicyURL: '', merchantUserAgreementURL: '' };
+const cameraOptions: CameraOptions = {
+  quality: 80,
+  destinationType: 'file',
+  sourceType: 'library',
+  mediaType: 'picture',
+  allowEdit: false,
+  encodingType: 'jpeg',
+  targetWidth: 800,
+  targetHeight: 800,
+  correctOrientation: true,
+  saveToPhotoAlbum: false,
+};
+const unreachable = () => {
+  throw new Error('failed to fetch the module');
+};
+
+afterEach(() => {
+  vi.doUnmock('./web/checkout_sheet');
+  vi.doUnmock('./web/social_dev_sheet');
+  vi.doUnmock('@capacitor/camera');
+  vi.resetModules();
+  vi.unstubAllGlobals();
+});
+
+describe('a checkout loaded with its set-up', () => {
+  it('loads once, then hands every call to the loaded checkout', async () => {
+    const loaded: Payments = {
+      canPay: vi.fn(() => true),
+      init: vi.fn(async () => {}),
+      prepare: vi.fn(async () => {}),
+      singlePayment: vi.fn(async () => ({ response: { state: 'approved' } })),
+    };
+    const load = vi.fn(async () => loaded);
+    const payments = lazyPayments(load);
+    expect(payments.canPay()).toBe(false);
+    await payments.init({ production: 'P', sandbox: 'S' });
+    await payments.prepare('sandbox', merchant);
+    expect(payments.canPay()).toBe(true);
+    expect(await payments.singlePayment(details)).toEqual({ response: { state: 'approved' } });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loaded.init).toHaveBeenCalledWith({ production: 'P', sandbox: 'S' });
+    expect(loaded.prepare).toHaveBeenCalledWith('sandbox', merchant);
+    expect(loaded.singlePayment).toHaveBeenCalledWith(details);
+  });
+
+  it('a load that fails is a failed set-up: no payment screen can open', async () => {
+    const payments = lazyPayments(() => Promise.reject(new Error('failed to fetch the module')));
+    await expect(payments.init({ production: 'P', sandbox: 'S' })).rejects.toThrow();
+    await expect(payments.prepare('production', merchant)).rejects.toThrow();
+    await expect(payments.singlePayment(details)).rejects.toThrow();
+    expect(payments.canPay()).toBe(false);
+  });
+});
+
+// each part's caller already handles the rejection: the payment's "not done" alert, the sign-in's
+// failure, the photo's upload error
+describe('a part that cannot load fails the call that needed it', () => {
+  it('the development checkout: the payment rejects', async () => {
+    vi.doMock('./web/checkout_sheet', unreachable);
+    const { devCheckout } = await import('./web/checkout');
+    const payments = devCheckout();
+    expect(payments.canPay()).toBe(true);
+    await expect(payments.singlePayment(details)).rejects.toThrow();
+  });
+
+  it('the development social login: the login rejects and nobody is signed in', async () => {
+    vi.doMock('./web/social_dev_sheet', unreachable);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[]', { headers: { 'Content-Type': 'application/json' } })),
+    );
+    const { devSocialLogin } = await import('./web/social_dev');
+    const social = devSocialLogin({ origin: 'http://localhost' });
+    await expect(social.login(['public_profile', 'email'])).rejects.toThrow();
+    expect(await social.status()).toEqual({ status: 'unknown' });
+  });
+
+  it("the phone's camera: the picture rejects", async () => {
+    vi.doMock('@capacitor/camera', unreachable);
+    const { nativeCamera } = await import('./native_camera');
+    await expect(nativeCamera().getPicture(cameraOptions)).rejects.toThrow();
+  });
+});
