@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPayments } from './lazy_payments';
-import type { CameraOptions, PaymentDetails, Payments } from './types';
+import type { PaymentDetails, Payments } from './types';
 
 const details: PaymentDetails = {
   amount: '25.00',
@@ -12,18 +12,6 @@ const details: PaymentDetails = {
   tax: '0.00',
 };
 const merchant = { merchantName: 'SORBALETO', merchantPrivacyPolicyURL: '', merchantUserAgreementURL: '' };
-const cameraOptions: CameraOptions = {
-  quality: 80,
-  destinationType: 'file',
-  sourceType: 'library',
-  mediaType: 'picture',
-  allowEdit: false,
-  encodingType: 'jpeg',
-  targetWidth: 800,
-  targetHeight: 800,
-  correctOrientation: true,
-  saveToPhotoAlbum: false,
-};
 const unreachable = () => {
   throw new Error('failed to fetch the module');
 };
@@ -31,7 +19,6 @@ const unreachable = () => {
 afterEach(() => {
   vi.doUnmock('./web/checkout_sheet');
   vi.doUnmock('./web/social_dev_sheet');
-  vi.doUnmock('@capacitor/camera');
   vi.resetModules();
   vi.unstubAllGlobals();
 });
@@ -67,7 +54,7 @@ describe('a checkout loaded with its set-up', () => {
 });
 
 // each part's caller already handles the rejection: the payment's "not done" alert, the sign-in's
-// failure, the photo's upload error
+// failure
 describe('a part that cannot load fails the call that needed it', () => {
   it('the development checkout: the payment rejects', async () => {
     vi.doMock('./web/checkout_sheet', unreachable);
@@ -87,11 +74,5 @@ describe('a part that cannot load fails the call that needed it', () => {
     const social = devSocialLogin({ origin: 'http://localhost' });
     await expect(social.login(['public_profile', 'email'])).rejects.toThrow();
     expect(await social.status()).toEqual({ status: 'unknown' });
-  });
-
-  it("the phone's camera: the picture rejects", async () => {
-    vi.doMock('@capacitor/camera', unreachable);
-    const { nativeCamera } = await import('./native_camera');
-    await expect(nativeCamera().getPicture(cameraOptions)).rejects.toThrow();
   });
 });

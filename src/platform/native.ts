@@ -1,16 +1,18 @@
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Dialog } from '@capacitor/dialog';
-import { Network } from '@capacitor/network';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
-import { Toast } from '@capacitor/toast';
-import { InAppReview } from '@capacitor-community/in-app-review';
 import { facebookLogin } from './facebook_login';
 import { lazyPayments } from './lazy_payments';
 import { nativeCamera } from './native_camera';
+import {
+  App,
+  Browser,
+  Device,
+  Dialog,
+  InAppReview,
+  Network,
+  SplashScreen,
+  StatusBar,
+  Toast,
+} from './native_plugins';
 import { nativePush } from './native_push';
 import { nativeShare } from './native_share';
 import { nativeSound } from './native_sound';

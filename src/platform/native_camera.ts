@@ -1,26 +1,30 @@
-// The phone's camera and photo library through @capacitor/camera, whose code loads with the first
-// picture asked for.
+// The phone's camera and photo library through the @capacitor/camera plugin.
 
-import type { MediaResult } from '@capacitor/camera';
+import type { EncodingType, MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import { Camera as Plugin } from './native_plugins';
 import type { Camera, CameraOptions } from './types';
 
+// the plugin's enum values, as its definitions number them (the type check holds them to those)
+const JPEG: EncodingType.JPEG = 0;
+const PHOTOS: MediaTypeSelection.Photo = 0;
+const VIDEOS: MediaTypeSelection.Video = 1;
+
 async function pick(o: CameraOptions): Promise<MediaResult | undefined> {
-  const { Camera: CameraPlugin, EncodingType, MediaTypeSelection } = await import('@capacitor/camera');
   const editable = o.allowEdit ? 'in-app' : 'no';
   if (o.sourceType === 'camera') {
-    if (o.mediaType === 'video') return CameraPlugin.recordVideo({ saveToGallery: o.saveToPhotoAlbum });
-    return CameraPlugin.takePhoto({
+    if (o.mediaType === 'video') return Plugin.recordVideo({ saveToGallery: o.saveToPhotoAlbum });
+    return Plugin.takePhoto({
       quality: o.quality,
       targetWidth: o.targetWidth,
       targetHeight: o.targetHeight,
       correctOrientation: o.correctOrientation,
-      encodingType: EncodingType.JPEG,
+      encodingType: JPEG,
       saveToGallery: o.saveToPhotoAlbum,
       editable,
     });
   }
-  const chosen = await CameraPlugin.chooseFromGallery({
-    mediaType: o.mediaType === 'video' ? MediaTypeSelection.Video : MediaTypeSelection.Photo,
+  const chosen = await Plugin.chooseFromGallery({
+    mediaType: o.mediaType === 'video' ? VIDEOS : PHOTOS,
     allowMultipleSelection: false,
     quality: o.quality,
     targetWidth: o.targetWidth,

@@ -2,7 +2,8 @@
 // tokens on Android and iOS alike.
 
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import type { Notification } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging } from './native_plugins';
 import type { Push, PushMessage } from './types';
 
 const asText = (v: unknown): string =>

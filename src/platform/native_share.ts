@@ -1,9 +1,8 @@
 // Sharing on a phone: the system's share sheet for the Facebook share, and the SMS and e-mail
 // links handed to the system's own apps.
 
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { Share as ShareSheet } from '@capacitor/share';
+import { AppLauncher, Share as ShareSheet } from './native_plugins';
 import type { Share } from './types';
 import { mailLink, smsLink } from './web/share';
 

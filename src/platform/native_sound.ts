@@ -1,4 +1,4 @@
-import { NativeAudio } from '@capacitor-community/native-audio';
+import { NativeAudio } from './native_plugins';
 import type { Sound, SoundName } from './types';
 
 /** Sounds on a phone: each file preloaded once from the app's own assets, then replayed. */

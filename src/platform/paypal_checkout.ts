@@ -4,10 +4,9 @@
 // SDK a popup bridge that opens the checkout in the in-app browser tab and hands back what the
 // return link on the app's own scheme carries.
 
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { loadScript, type PayPalNamespace } from '@paypal/paypal-js';
 import { html } from 'lit-html';
+import { App, Browser } from './native_plugins';
 import type { PaymentDetails, PaymentEnvironment, PaymentResult, Payments } from './types';
 import { openSheet } from './web/sheet';
 
