@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../server/features/00_core';
-import { screenshot, useStandIn } from './harness';
+import { appStarted, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -16,7 +16,7 @@ async function asMember(page: Page): Promise<void> {
     localStorage.setItem('sorbaleto_confirmed', 'Si');
   }, member);
   await page.reload();
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
 }
 
 test('the start place of a new outing is found by its first letters and sets region and province', async () => {

@@ -112,8 +112,17 @@ export async function openApp(browser: Browser, url: string): Promise<PhonePage>
     if (m.type() === 'error') errors.push(m.text());
   });
   await page.goto(url);
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   return { context, page, errors };
+}
+
+/**
+ * Waits until the app has started on the page: home shows as soon as the document is parsed, and
+ * the app has laid it out once the start-up has run (the first-paint classes are gone).
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#home').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => !document.documentElement.matches('.first-visitor, .first-member'));
 }
 
 /** One file's stand-in server and browser, started before its tests and stopped after them. */

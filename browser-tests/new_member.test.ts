@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { login, picturesLoaded, screenshot, transitionsDone, useStandIn } from './harness';
+import { appStarted, login, picturesLoaded, screenshot, transitionsDone, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -269,7 +269,7 @@ async function photos(page: Page): Promise<void> {
 
   // and after a restart
   await page.reload();
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   assert.equal(
     await page.locator('#home .profile_img_head').evaluate((el) => el.style.backgroundImage),
     `url("${stored}")`,
@@ -365,7 +365,7 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
   await page.locator('#salva_reg').click();
 
   // home with the toast; nobody is logged in
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   await page.locator('.toast', { hasText: 'Ora sei registrato. Effettua il login!' }).waitFor();
   assert.equal(await page.locator('#avviso_login').isVisible(), true);
   assert.equal(await page.evaluate(() => localStorage.getItem('sorbaleto_nome') ?? ''), '');
@@ -398,7 +398,7 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
   await Promise.all([page.waitForEvent('load'), dialog.getByRole('button', { name: 'Ok' }).click()]);
 
   // after the reload: home, as a member
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   await page.locator('#avviso_login').waitFor({ state: 'hidden' });
   assert.equal(await page.evaluate(() => localStorage.getItem('sorbaleto_confirmed')), 'Si');
   assert.equal(await page.evaluate(() => localStorage.getItem('sorbaleto_nome')), 'Chiara Neri');
@@ -407,7 +407,7 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
 
   // the next start keeps them there
   await page.reload();
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   // the member's home is drawn in the same start-up step that would send them to the activation page
   await page.locator('#avviso_login').waitFor({ state: 'hidden' });
   assert.equal(await page.locator('#confirm_account').isVisible(), false);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { login, screenshot, useStandIn } from './harness';
+import { appStarted, login, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -77,7 +77,7 @@ test('a member without a card joins the association and finds the card with its 
   await page.locator('#buy_tessera').click();
   await sheet.getByRole('button', { name: 'Approva' }).click();
   assert.equal(await dismiss(page, 'Grazie per esserti unito alla nostra Associazione'), 'COMPLIMENTI');
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   const saved = (await stand.server.log()).filter((r) => r.action === 'new_member');
   assert.equal(saved.length, 1);
   const record = JSON.parse(saved[0].fields.json_payment);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { login, pushListening, useStandIn } from './harness';
+import { appStarted, login, pushListening, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -59,7 +59,7 @@ test('a private chat asked from a profile, accepted on the notices page, then op
   // Giulia is told while she uses the app; she answers later, from Sara's profile
   await answer(page, 'RICHIESTA CHAT ACCETTATA', 'Ignora');
   await page.locator('#utente .chrome-back').click();
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   await openFromHome(page, '4', 'Sara Neri');
   await page.locator('#utente_chat[data-access="1"]').waitFor({ state: 'attached' });
   await page.locator('#utente_chat').click();

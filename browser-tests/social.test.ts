@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { login, pushListening, screenshot, useStandIn } from './harness';
+import { appStarted, login, pushListening, screenshot, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -56,7 +56,7 @@ test('a member ties a social account by e-mail and password, then signs in with 
   await screenshot(page, 'social-linking-step-2');
   await page.locator('#fb_login_step_2_btn2').click();
 
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   await page.locator('#avviso_login').waitFor({ state: 'hidden' });
   assert.equal(await loggedInAs(page), 'Giulia Bianchi');
   const log = await stand.server.log();

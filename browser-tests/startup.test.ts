@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { type StandIn, useStandIn } from './harness';
+import { appStarted, type StandIn, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -42,7 +42,7 @@ test('a fresh visitor start sends signed requests: "first_open", then "second_fi
   // the next start on the same phone
   const again = Date.now();
   await page.reload();
-  await page.locator('#home').waitFor({ state: 'visible' });
+  await appStarted(page);
   const later = await requestsUntil(again, isEvent('second_first_open'));
   assert.equal(later.filter(isEvent('first_open')).length, 0);
   assert.equal(later.find(isEvent('second_first_open'))?.fields.uuid, uid);
@@ -64,5 +64,47 @@ test('the built app starts and the back key on home asks before leaving', async 
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await page.locator('#home').isVisible(), true);
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('home shows as the document parses it, laid out for the stored login state, before the app has run', async () => {
+  const context = await stand.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  // the app's script never arrives: what shows is the document's own
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  const firstPaint = async () => {
+    await page.goto(stand.server.url);
+    await page.locator('#home').waitFor({ state: 'visible' });
+    const shown = (sel: string) =>
+      page
+        .locator(sel)
+        .first()
+        .evaluate((el) => el.getClientRects().length > 0);
+    return {
+      title: await page.locator('#home .header-title').textContent(),
+      menu: await shown('#home .menu-toggle'),
+      avatar: await shown('#home .profile_img_head'),
+      footer: await page.locator('#home footer .foot-label').allTextContents(),
+      login: await shown('#avviso_login'),
+      reminder: await shown('#avviso_impostazioni'),
+      pictures: await page
+        .locator('#home .home_carousel > img')
+        .evaluateAll((list) => list.filter((i) => i.getClientRects().length > 0).length),
+    };
+  };
+  const visitor = await firstPaint();
+  assert.deepEqual(visitor, {
+    title: 'SORBALETO',
+    menu: true,
+    avatar: true,
+    footer: ['Home', 'Notifiche', 'Chat'],
+    login: true,
+    reminder: false,
+    pictures: 1,
+  });
+  await page.evaluate(() => localStorage.setItem('sorbaleto_nome', 'Giulia'));
+  assert.deepEqual(await firstPaint(), { ...visitor, login: false, reminder: true });
+  await page.evaluate(() => localStorage.setItem('sorbaleto_notifiche', 'Impostate'));
+  assert.deepEqual(await firstPaint(), { ...visitor, login: false, reminder: false });
   await context.close();
 });
