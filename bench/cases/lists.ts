@@ -92,7 +92,7 @@ function searchByHand(target: HTMLElement): void {
     li.dataset.idGiro = r.id;
     const body = el('div', 'riga-corpo');
     body.append(
-      el('h3', 'riga-titolo', r.provincia === 'LAquila' ? "L'Aquila" : r.provincia),
+      el('h2', 'riga-titolo', r.provincia === 'LAquila' ? "L'Aquila" : r.provincia),
       el('p', 'riga-info', routeByHand(r, false)),
       el(
         'p',
@@ -128,7 +128,7 @@ function calendarByHand(target: HTMLElement): void {
     const body = el('div', 'riga-corpo');
     const province = t('provincia') === 'LAquila' ? "L'Aquila" : t('provincia');
     body.append(
-      el('h3', 'riga-titolo', squadra ? `${province} - ${t('ora')}` : province),
+      el('h2', 'riga-titolo', squadra ? `${province} - ${t('ora')}` : province),
       el(
         'p',
         own ? 'riga-autore riga-autore-mio' : 'riga-autore',

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { normalizeType, typeClass } from '../giri/vocabolario';
-import { activityTag, authorClass, dateParts, editPencil, pictureSrc, routeLine } from '../shared/rows';
+import { activityText, authorClass, dateParts, editPencil, pictureSrc, routeLine } from '../shared/rows';
 
 /** Local time stamp (ms) of today at 00:00:00.001: entries must start after it. */
 export function cutOff(now: number): number {
@@ -43,20 +43,24 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
     },
     true,
   );
-  return html`<li class=${`riga-giro dettagli_calendario ${typeClass(tipo)}`} data-id-giro=${id}>
-    <div class="riga-data"><span class="riga-data-tipo">${categoria}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
-    <div class="riga-corpo">
-      <h2 class="riga-titolo">${provinceText(text(e, 'provincia'))}</h2>
-      <p class=${authorClass(own)}>${authorText(e)}</p>
-      <p class="riga-info">${info}</p>
-      <p class="riga-iscritti"><b>ISCRITTI: ${text(e, 'iscritto')}</b></p>
-    </div>
-    <div class="riga-lato">
-      <img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
-        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy" />
-      ${own ? editPencil('modifica_mio_giro', id) : nothing} ${activityTag(tipo, text(e, 'attivita'))}
-    </div>
-  </li>`;
+  const tag = activityText(tipo, text(e, 'attivita'));
+  return html`<li class=${`riga-giro dettagli_calendario ${typeClass(tipo)}`} data-id-giro=${id}
+    ><div class="riga-data"
+      ><span class="riga-data-tipo" .textContent=${categoria}></span
+      ><span class="riga-data-giorno" .textContent=${day}></span
+      ><span class="riga-data-mese" .textContent=${monthYear}></span
+    ></div
+    ><div class="riga-corpo"
+      ><h2 class="riga-titolo" .textContent=${provinceText(text(e, 'provincia'))}></h2
+      ><p class=${authorClass(own)} .textContent=${authorText(e)}></p
+      ><p class="riga-info" .textContent=${info}></p
+      ><p class="riga-iscritti"><b .textContent=${`ISCRITTI: ${text(e, 'iscritto')}`}></b></p
+    ></div
+    ><div class="riga-lato"
+      ><img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
+        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy"
+      />${own ? editPencil('modifica_mio_giro', id) : nothing}${tag === null ? nothing : html`<span class="riga-tag" .textContent=${tag}></span>`}</div
+  ></li>`;
 }
 
 function matchRow(e: Rec, own: boolean): TemplateResult {
@@ -64,18 +68,21 @@ function matchRow(e: Rec, own: boolean): TemplateResult {
   const categoria = cleanText(text(e, 'categoria'));
   const [day, monthYear] = dateParts(text(e, 'giorno'));
   const nominativo = cleanText(text(e, 'nominativo'));
-  return html`<li class=${`riga-giro dettagli_calendario_sq ${typeClass(categoria)}`} data-id-giro=${id}>
-    <div class="riga-data"><span class="riga-data-tipo">${categoria}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
-    <div class="riga-corpo">
-      <h2 class="riga-titolo">${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}</h2>
-      <p class=${authorClass(own)}>${authorText(e)}</p>
-    </div>
-    <div class="riga-lato">
-      <img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
-        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy" />
-      ${own ? editPencil('modifica_mia_squadra', id) : nothing}
-    </div>
-  </li>`;
+  return html`<li class=${`riga-giro dettagli_calendario_sq ${typeClass(categoria)}`} data-id-giro=${id}
+    ><div class="riga-data"
+      ><span class="riga-data-tipo" .textContent=${categoria}></span
+      ><span class="riga-data-giorno" .textContent=${day}></span
+      ><span class="riga-data-mese" .textContent=${monthYear}></span
+    ></div
+    ><div class="riga-corpo"
+      ><h2 class="riga-titolo" .textContent=${`${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}`}></h2
+      ><p class=${authorClass(own)} .textContent=${authorText(e)}></p
+    ></div
+    ><div class="riga-lato"
+      ><img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
+        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy"
+      />${own ? editPencil('modifica_mia_squadra', id) : nothing}</div
+  ></li>`;
 }
 
 /** The whole list: the divider, then a row per listed entry; `ownId` marks the member's own rows. */

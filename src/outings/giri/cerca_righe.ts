@@ -1,14 +1,25 @@
 // The rows of the outing search results.
+//
+// A long reply draws a thousand rows: the row template holds no blanks between its tags, and each
+// text lands as its element's whole `textContent`, so a row is its elements and their texts, with no
+// blank text nodes and no markers of lit's own beside them.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { activityTag, authorClass, dateParts, pictureSrc, routeLine } from '../shared/rows';
+import { activityText, authorClass, dateParts, pictureSrc, routeLine } from '../shared/rows';
 import { isSiblingApp } from '../shared/siblings';
 import { type GiroRiga, normalizeType, typeClass } from './vocabolario';
 
 const BADGE = html`<p class="riga-badge">Creato con le app specialistiche</p>`;
 const JOINED = html`<p class="riga-parteciperai">PARTECIPERAI</p>`;
+const BADGE_JOINED = html`<p class="riga-badge">Creato con le app specialistiche</p><p class="riga-parteciperai">PARTECIPERAI</p>`;
 const NO_RESULTS = 'Non ci sono giri a cui aderire che corrispondono ai criteri di ricerca!';
+
+/** The badge of outings made by another app and the line of outings the member joined, as they apply. */
+function marks(sibling: boolean, joined: boolean): TemplateResult | typeof nothing {
+  if (sibling) return joined ? BADGE_JOINED : BADGE;
+  return joined ? JOINED : nothing;
+}
 
 /** One result row; `own` highlights the organiser line of the member's own outings. */
 export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
@@ -16,21 +27,24 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
   const gruppo = cleanText(r.gruppo);
   const nominativo = cleanText(r.nominativo);
   const [day, monthYear] = dateParts(r.giorno);
-  return html`<li class=${`riga-giro adesione_giro ${typeClass(tipo)}`} data-id-giro=${r.id}>
-    <div class="riga-data"><span class="riga-data-tipo">${tipo}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>
-    <div class="riga-corpo">
-      <h2 class="riga-titolo">${provinceText(r.provincia)}</h2>
-      <p class="riga-info">${routeLine(tipo, r, false)}</p>
-      <p class=${authorClass(own)}>Autore: ${nominativo}${gruppo ? ` | Gruppo: ${gruppo}` : ''}</p>
-      <p class="riga-limite">${r.limite === 0 ? 'Posti illimitati' : `Limite: ${r.limite} partecipanti`}</p>
-      ${isSiblingApp(r.app) ? BADGE : nothing} ${r.iscritto !== '' ? JOINED : nothing}
-    </div>
-    <div class="riga-lato">
-      <img class="calendar_img_author riga-avatar" data-id-autore=${r.id_autore} src=${pictureSrc(r.profile_pic)}
-        alt=${`Profilo di ${nominativo}`} loading="lazy" />
-      ${activityTag(tipo, r.attivita)}
-    </div>
-  </li>`;
+  const tag = activityText(tipo, r.attivita);
+  return html`<li class=${`riga-giro adesione_giro ${typeClass(tipo)}`} data-id-giro=${r.id}
+    ><div class="riga-data"
+      ><span class="riga-data-tipo" .textContent=${tipo}></span
+      ><span class="riga-data-giorno" .textContent=${day}></span
+      ><span class="riga-data-mese" .textContent=${monthYear}></span
+    ></div
+    ><div class="riga-corpo"
+      ><h2 class="riga-titolo" .textContent=${provinceText(r.provincia)}></h2
+      ><p class="riga-info" .textContent=${routeLine(tipo, r, false)}></p
+      ><p class=${authorClass(own)} .textContent=${`Autore: ${nominativo}${gruppo ? ` | Gruppo: ${gruppo}` : ''}`}></p
+      ><p class="riga-limite" .textContent=${r.limite === 0 ? 'Posti illimitati' : `Limite: ${r.limite} partecipanti`}></p
+      >${marks(isSiblingApp(r.app), r.iscritto !== '')}</div
+    ><div class="riga-lato"
+      ><img class="calendar_img_author riga-avatar" data-id-autore=${r.id_autore} src=${pictureSrc(r.profile_pic)}
+        alt=${`Profilo di ${nominativo}`} loading="lazy"
+      />${tag === null ? nothing : html`<span class="riga-tag" .textContent=${tag}></span>`}</div
+  ></li>`;
 }
 
 /** The results list: the line that tells the outcome, then a row per result in the order received. */

@@ -54,6 +54,13 @@ export function routeLine(
   return `Titolo: ${cleanText(rec.titolo)}`;
 }
 
+/** The activity tag's text; null for the types that have no activities (they show no tag). */
+export function activityText(categoria: string, attivita: string): string | null {
+  const tipo = normalizeType(categoria);
+  if (tipo === 'amici' || tipo === 'famiglia') return null;
+  return activityLabel(tipo, cleanText(attivita));
+}
+
 /** The activity tag, left out for the types that have no activities. */
 export function activityTag(categoria: string, attivita: string): TemplateResult | typeof nothing {
   const tipo = normalizeType(categoria);
@@ -64,10 +71,11 @@ export function activityTag(categoria: string, attivita: string): TemplateResult
 /** The edit pencil of the member's own outing or match; its own handler opens the edit form. */
 export function editPencil(cls: 'modifica_mio_giro' | 'modifica_mia_squadra', id: string): TemplateResult {
   const label = cls === 'modifica_mio_giro' ? 'Modifica giro' : 'Modifica partita';
-  return html`<button type="button" class=${`${cls} riga-modifica`} data-id-giro=${id} aria-label=${label}>
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor"
-      d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"/></svg>
-  </button>`;
+  return html`<button type="button" class=${`${cls} riga-modifica`} data-id-giro=${id} aria-label=${label}
+    ><svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor"
+      d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+    /></svg
+  ></button>`;
 }
 
 /** Controls inside a row that act on their own: a tap on them is not a tap on the row. */
