@@ -1,65 +1,91 @@
-// The renderer every list of the app is drawn with (lit-html, values bound as text), on a plain list
-// of 300 rows of the shared list style: what a long reply costs to draw before any feature's own
-// markup is added.
+// The match search: 300 matches found, drawn by the app's own renderer and, as the baseline, the same
+// rows built by hand.
 
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
+import { matchResults, readSquadraRiga, type SquadraRiga } from '../../src/outings/squadre/cerca_righe';
+import { changePage } from '../../src/platform/screen';
+import { memberPicture } from '../../src/shell/utility/pictures';
+import { el } from '../hand';
 import type { BenchCase } from '../types';
 
-interface Row {
-  id: string;
-  nome: string;
-  luogo: string;
-  giorno: string;
+const OWN_ID = '1';
+const SPORTS = ['calcio', 'tennis', 'paddle', 'volley', 'basket'];
+const PROVINCES = ['Trento', 'LAquila', 'Verona', 'Brescia'];
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+let rows: SquadraRiga[] = [];
+let list: HTMLElement | null = null;
+
+/** A fresh, visible list on the search page, so every round is a first drawing. */
+function freshList(): HTMLElement {
+  list?.remove();
+  list = el('ul', 'list righe-giri');
+  document.querySelector('#cerca_squadra .content')?.append(list);
+  return list;
 }
 
-let rows: Row[] = [];
-let box: HTMLElement | null = null;
-
-/** A fresh, visible place to draw into, so every round is a first drawing. */
-function freshBox(): HTMLElement {
-  box?.remove();
-  box = document.createElement('div');
-  document.querySelector('#home .content')?.append(box);
-  return box;
+function byHand(target: HTMLElement): void {
+  target.append(el('li', 'list-divider', `RISULTATI DELLA RICERCA: ${rows.length} giri`));
+  for (const r of rows) {
+    const own = r.id_autore === OWN_ID;
+    const li = el('li', `riga-giro adesione_squadra back_${r.categoria}`);
+    li.dataset.idGiro = r.id;
+    const [y, m, d] = r.giorno.split('-');
+    const date = el('div', 'riga-data');
+    date.append(
+      el('span', 'riga-data-tipo', r.categoria),
+      el('span', 'riga-data-giorno', d),
+      el('span', 'riga-data-mese', `${m} / ${y}`),
+    );
+    const body = el('div', 'riga-corpo');
+    body.append(
+      el('h2', 'riga-titolo', r.provincia === 'LAquila' ? "L'Aquila" : r.provincia),
+      el(
+        'p',
+        own ? 'riga-autore riga-autore-mio' : 'riga-autore',
+        `Autore: ${r.nominativo}${own ? ' (tu)' : ''}`,
+      ),
+      el('p', 'riga-info', `Ora: ${r.ora}`),
+      el('p', 'riga-limite', `Giocatori richiesti: ${r.limite}`),
+    );
+    if (r.iscritto !== '') body.append(el('p', 'riga-parteciperai', 'PARTECIPERAI'));
+    const img = el('img', 'calendar_img_author riga-avatar');
+    img.dataset.idAutore = r.id_autore;
+    img.src = memberPicture(r.profile_pic);
+    img.alt = `Profilo di ${r.nominativo}`;
+    img.loading = 'lazy';
+    const side = el('div', 'riga-lato');
+    side.append(img);
+    li.append(date, body, side);
+    target.append(li);
+  }
 }
 
 export const cases: BenchCase[] = [
   {
-    name: 'elenco di 300 righe',
+    name: 'ricerca partite: 300 righe',
     setup() {
-      rows = Array.from({ length: 300 }, (_, i) => ({
-        id: String(i + 1),
-        nome: `Giro numero ${i + 1} <b>non è markup</b>`,
-        luogo: ['Trento', 'Bolzano', 'Verona', 'Brescia'][i % 4],
-        giorno: `2027-0${(i % 9) + 1}-1${i % 10}`,
-      }));
+      rows = Array.from({ length: 300 }, (_, i) =>
+        readSquadraRiga({
+          id: String(600 + i),
+          id_autore: String((i % 6) + 1),
+          nominativo: `Organizzatore ${i % 30} <b>non è markup</b>`,
+          profile_pic: '',
+          categoria: SPORTS[i % SPORTS.length],
+          giorno: `2027-${p2((i % 12) + 1)}-${p2((i % 28) + 1)}`,
+          ora: `${p2(8 + (i % 14))}:${i % 2 ? '30' : '00'}`,
+          provincia: PROVINCES[i % PROVINCES.length],
+          limite: String((i % 9) + 1),
+          iscritto: i % 5 ? '' : 'Si',
+        }),
+      );
+      changePage('cerca_squadra');
     },
     run() {
-      render(
-        html`<ul class="list">
-          ${rows.map(
-            (r) =>
-              html`<li data-id=${r.id}><strong>${r.nome}</strong><br /><span class="muted">${r.luogo} · ${r.giorno}</span></li>`,
-          )}
-        </ul>`,
-        freshBox(),
-      );
+      render(matchResults(rows, OWN_ID), freshList());
     },
     baseline() {
-      const ul = document.createElement('ul');
-      ul.className = 'list';
-      for (const r of rows) {
-        const li = document.createElement('li');
-        li.dataset.id = r.id;
-        const strong = document.createElement('strong');
-        strong.textContent = r.nome;
-        const span = document.createElement('span');
-        span.className = 'muted';
-        span.textContent = `${r.luogo} · ${r.giorno}`;
-        li.append(strong, document.createElement('br'), span);
-        ul.append(li);
-      }
-      freshBox().append(ul);
+      byHand(freshList());
     },
   },
 ];

@@ -1,57 +1,24 @@
 // The match search `cerca_squadra`: every visit starts with all sports and an empty list; the
 // search lists the matches not yet started, and a row opens the match's details.
 
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { nothing } from 'lit-html';
 import { activePage, byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { readAction } from '../../shell/utility/actions';
-import { listShape, type Rec, text } from '../../shell/utility/reply';
+import { listShape } from '../../shell/utility/reply';
 import { requireOnline } from '../../shell/utility/request';
 import { scrollBelowHeader } from '../../shell/utility/scroll_results';
-import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
-import { authorLine, authorPicture, dateBox, draw, ROW_INNER_CONTROLS } from '../shared/rows';
+import { draw, ROW_INNER_CONTROLS } from '../shared/rows';
+import { matchResults, readSquadraRiga, type SquadraRiga } from './cerca_righe';
 import { mostra_dettagli_squadra, setMatchBackTarget } from './dettagli';
 import { tap_loghi_squadre } from './nuova_squadra';
-import { isSport, sportClass } from './sport';
+import { isSport } from './sport';
 
 const PAGE = 'cerca_squadra';
 const LIST = 'risultati_ul_cerca_squadra';
 
 const list = () => byId<HTMLUListElement>(LIST);
-
-/** A result row of `cerca_squadra`, every field as text with the text rules applied. */
-export interface SquadraRiga {
-  id: string;
-  id_autore: string;
-  nominativo: string;
-  profile_pic: string;
-  categoria: string;
-  giorno: string;
-  ora: string;
-  provincia: string;
-  limite: string;
-  iscritto: string;
-}
-
-const ROW_FIELDS = [
-  'id',
-  'id_autore',
-  'nominativo',
-  'profile_pic',
-  'categoria',
-  'giorno',
-  'ora',
-  'provincia',
-  'limite',
-  'iscritto',
-] as const;
-
-export function readSquadraRiga(rec: Rec): SquadraRiga {
-  const out = {} as SquadraRiga;
-  for (const k of ROW_FIELDS) out[k] = cleanText(text(rec, k));
-  return out;
-}
 
 const fieldValue = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 
@@ -73,32 +40,11 @@ export async function cerca_squadra(): Promise<void> {
   if (rows) drawMatchResults(rows.map(readSquadraRiga));
 }
 
-const NO_RESULTS = 'Non ci sono partite che corrispondono ai criteri di ricerca!';
-
-/** One result row; `own` highlights the author line of the member's own matches. */
-function resultRow(r: SquadraRiga, own: boolean): TemplateResult {
-  return html`<li class=${`riga-giro adesione_squadra ${sportClass(r.categoria)}`} data-id-giro=${r.id}>
-    ${dateBox(r.categoria, r.giorno)}
-    <div class="riga-corpo">
-      <h2 class="riga-titolo">${provinceText(r.provincia)}</h2>
-      ${authorLine(`Autore: ${r.nominativo}${own ? ' (tu)' : ''}`, own)}
-      <p class="riga-info">Ora: ${r.ora}</p>
-      <p class="riga-limite">Giocatori richiesti: ${r.limite}</p>
-      ${r.iscritto !== '' ? html`<p class="riga-parteciperai">PARTECIPERAI</p>` : nothing}
-    </div>
-    <div class="riga-lato">${authorPicture(r.id_autore, r.profile_pic, r.nominativo)}</div>
-  </li>`;
-}
-
 /** Draws the result rows under the line that tells the outcome, then brings the list into view. */
 export function drawMatchResults(rows: SquadraRiga[]): void {
   const ul = list();
   if (!ul) return;
-  const me = memberId();
-  const head = rows.length
-    ? html`<li class="list-divider">RISULTATI DELLA RICERCA: ${rows.length} giri</li>`
-    : html`<li class="list-divider risultati-vuoti"><em>${NO_RESULTS}</em></li>`;
-  draw(ul, html`${head}${rows.map((r) => resultRow(r, me !== '' && r.id_autore === me))}`);
+  draw(ul, matchResults(rows, memberId()));
   scrollBelowHeader(ul);
 }
 
