@@ -3,8 +3,17 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { normalizeType, typeClass } from '../giri/vocabolario';
-import { activityText, authorClass, dateParts, editPencil, pictureSrc, routeLine } from '../shared/rows';
+import { normalizeType } from '../giri/vocabolario';
+import {
+  activityText,
+  authorClass,
+  dateParts,
+  editPencil,
+  LAZY,
+  pictureSrc,
+  routeLine,
+  rowClass,
+} from '../shared/rows';
 
 /** Local time stamp (ms) of today at 00:00:00.001: entries must start after it. */
 export function cutOff(now: number): number {
@@ -44,7 +53,7 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
     true,
   );
   const tag = activityText(tipo, text(e, 'attivita'));
-  return html`<li class=${`riga-giro dettagli_calendario ${typeClass(tipo)}`} data-id-giro=${id}
+  return html`<li class=${rowClass('dettagli_calendario', tipo)} data-id-giro=${id}
     ><div class="riga-data"
       ><span class="riga-data-tipo" .textContent=${categoria}></span
       ><span class="riga-data-giorno" .textContent=${day}></span
@@ -58,7 +67,7 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
     ></div
     ><div class="riga-lato"
       ><img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
-        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy"
+        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading=${LAZY}
       />${own ? editPencil('modifica_mio_giro', id) : nothing}${tag === null ? nothing : html`<span class="riga-tag" .textContent=${tag}></span>`}</div
   ></li>`;
 }
@@ -68,7 +77,7 @@ function matchRow(e: Rec, own: boolean): TemplateResult {
   const categoria = cleanText(text(e, 'categoria'));
   const [day, monthYear] = dateParts(text(e, 'giorno'));
   const nominativo = cleanText(text(e, 'nominativo'));
-  return html`<li class=${`riga-giro dettagli_calendario_sq ${typeClass(categoria)}`} data-id-giro=${id}
+  return html`<li class=${rowClass('dettagli_calendario_sq', categoria)} data-id-giro=${id}
     ><div class="riga-data"
       ><span class="riga-data-tipo" .textContent=${categoria}></span
       ><span class="riga-data-giorno" .textContent=${day}></span
@@ -80,7 +89,7 @@ function matchRow(e: Rec, own: boolean): TemplateResult {
     ></div
     ><div class="riga-lato"
       ><img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
-        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading="lazy"
+        src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading=${LAZY}
       />${own ? editPencil('modifica_mia_squadra', id) : nothing}</div
   ></li>`;
 }

@@ -6,9 +6,9 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { activityText, authorClass, dateParts, pictureSrc, routeLine } from '../shared/rows';
+import { activityText, authorClass, dateParts, LAZY, pictureSrc, routeLine, rowClass } from '../shared/rows';
 import { isSiblingApp } from '../shared/siblings';
-import { type GiroRiga, normalizeType, typeClass } from './vocabolario';
+import { type GiroRiga, normalizeType } from './vocabolario';
 
 const BADGE = html`<p class="riga-badge">Creato con le app specialistiche</p>`;
 const JOINED = html`<p class="riga-parteciperai">PARTECIPERAI</p>`;
@@ -28,7 +28,7 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
   const nominativo = cleanText(r.nominativo);
   const [day, monthYear] = dateParts(r.giorno);
   const tag = activityText(tipo, r.attivita);
-  return html`<li class=${`riga-giro adesione_giro ${typeClass(tipo)}`} data-id-giro=${r.id}
+  return html`<li class=${rowClass('adesione_giro', tipo)} data-id-giro=${r.id}
     ><div class="riga-data"
       ><span class="riga-data-tipo" .textContent=${tipo}></span
       ><span class="riga-data-giorno" .textContent=${day}></span
@@ -42,7 +42,7 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
       >${marks(isSiblingApp(r.app), r.iscritto !== '')}</div
     ><div class="riga-lato"
       ><img class="calendar_img_author riga-avatar" data-id-autore=${r.id_autore} src=${pictureSrc(r.profile_pic)}
-        alt=${`Profilo di ${nominativo}`} loading="lazy"
+        alt=${`Profilo di ${nominativo}`} loading=${LAZY}
       />${tag === null ? nothing : html`<span class="riga-tag" .textContent=${tag}></span>`}</div
   ></li>`;
 }

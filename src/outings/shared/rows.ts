@@ -1,10 +1,11 @@
-// The pieces that outing and match rows share in the calendar and in the outing search: the date box,
-// the organiser's picture, the author line, the route line, the activity tag and the edit pencil.
+// What outing and match rows share in the calendar and in the outing and match searches: the date
+// box's texts, the organiser's picture address, the author line's classes, the route line, the
+// activity tag's text and the edit pencil. The rows write their own markup, each in one template.
 
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { memberPicture } from '../../shell/utility/pictures';
 import { cleanText } from '../../shell/utility/server_text';
-import { activityLabel, normalizeType } from '../giri/vocabolario';
+import { activityLabel, normalizeType, typeClass } from '../giri/vocabolario';
 import { durationText } from './durations';
 
 /** "YYYY-MM-DD" as the date box's day and its "MM / YYYY". */
@@ -13,28 +14,32 @@ export function dateParts(giorno: string): [day: string, monthYear: string] {
   return [d, `${m} / ${y}`];
 }
 
+/**
+ * The organiser picture's `loading`, bound after its `src`: a picture the browser holds already (the
+ * default one) is drawn at once, as the lazy loader would only do later; any other still loads only
+ * once its row nears the screen (the request starts after the row is drawn, when it is lazy already).
+ */
+export const LAZY = 'lazy';
+
 /** The organiser's picture address, or the default member picture. */
 export const pictureSrc = (pic: string): string => memberPicture(cleanText(pic));
 
+const rowClasses = new Map<string, string>();
+
+/** A row's classes: the row style, its kind (what a tap on it opens) and the type colour. */
+export function rowClass(kind: string, categoria: string): string {
+  const key = `${kind} ${categoria}`;
+  let cls = rowClasses.get(key);
+  if (cls === undefined) {
+    cls = `riga-giro ${kind} ${typeClass(categoria)}`;
+    // composed once for each kind and type; a few dozen at most unless the server sends odd types
+    if (rowClasses.size < 200) rowClasses.set(key, cls);
+  }
+  return cls;
+}
+
 /** The author line's classes; the member's own rows are highlighted. */
 export const authorClass = (own: boolean): string => (own ? 'riga-autore riga-autore-mio' : 'riga-autore');
-
-/** The date box as a piece of its own: the type key, the day, then "MM / YYYY". */
-export function dateBox(tipo: string, giorno: string): TemplateResult {
-  const [day, monthYear] = dateParts(giorno);
-  return html`<div class="riga-data"><span class="riga-data-tipo">${tipo}</span><span class="riga-data-giorno">${day}</span><span class="riga-data-mese">${monthYear}</span></div>`;
-}
-
-/** The organiser's picture; a tap on it opens the organiser's profile, not the row. */
-export function authorPicture(idAutore: string, pic: string, nominativo: string): TemplateResult {
-  return html`<img class="calendar_img_author riga-avatar" data-id-autore=${idAutore} src=${pictureSrc(pic)}
-    alt=${`Profilo di ${nominativo}`} loading="lazy" />`;
-}
-
-/** The author line as a piece of its own. */
-export function authorLine(text: string, own: boolean): TemplateResult {
-  return html`<p class=${authorClass(own)}>${text}</p>`;
-}
 
 /**
  * The route line of an outing by type: length and climb for bikes, length and duration for cars,
@@ -59,13 +64,6 @@ export function activityText(categoria: string, attivita: string): string | null
   const tipo = normalizeType(categoria);
   if (tipo === 'amici' || tipo === 'famiglia') return null;
   return activityLabel(tipo, cleanText(attivita));
-}
-
-/** The activity tag, left out for the types that have no activities. */
-export function activityTag(categoria: string, attivita: string): TemplateResult | typeof nothing {
-  const tipo = normalizeType(categoria);
-  if (tipo === 'amici' || tipo === 'famiglia') return nothing;
-  return html`<span class="riga-tag">${activityLabel(tipo, cleanText(attivita))}</span>`;
 }
 
 /** The edit pencil of the member's own outing or match; its own handler opens the edit form. */

@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { type Rec, text } from '../../shell/utility/reply';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { authorLine, authorPicture, dateBox } from '../shared/rows';
+import { authorClass, dateParts, LAZY, pictureSrc } from '../shared/rows';
 import { sportClass } from './sport';
 
 /** A result row of `cerca_squadra`, every field as text with the text rules applied. */
@@ -39,21 +39,29 @@ export function readSquadraRiga(rec: Rec): SquadraRiga {
   return out;
 }
 
+const JOINED = html`<p class="riga-parteciperai">PARTECIPERAI</p>`;
 const NO_RESULTS = 'Non ci sono partite che corrispondono ai criteri di ricerca!';
 
 /** One result row; `own` highlights the author line of the member's own matches. */
 function resultRow(r: SquadraRiga, own: boolean): TemplateResult {
-  return html`<li class=${`riga-giro adesione_squadra ${sportClass(r.categoria)}`} data-id-giro=${r.id}>
-    ${dateBox(r.categoria, r.giorno)}
-    <div class="riga-corpo">
-      <h2 class="riga-titolo">${provinceText(r.provincia)}</h2>
-      ${authorLine(`Autore: ${r.nominativo}${own ? ' (tu)' : ''}`, own)}
-      <p class="riga-info">Ora: ${r.ora}</p>
-      <p class="riga-limite">Giocatori richiesti: ${r.limite}</p>
-      ${r.iscritto !== '' ? html`<p class="riga-parteciperai">PARTECIPERAI</p>` : nothing}
-    </div>
-    <div class="riga-lato">${authorPicture(r.id_autore, r.profile_pic, r.nominativo)}</div>
-  </li>`;
+  const [day, monthYear] = dateParts(r.giorno);
+  return html`<li class=${`riga-giro adesione_squadra ${sportClass(r.categoria)}`} data-id-giro=${r.id}
+    ><div class="riga-data"
+      ><span class="riga-data-tipo" .textContent=${r.categoria}></span
+      ><span class="riga-data-giorno" .textContent=${day}></span
+      ><span class="riga-data-mese" .textContent=${monthYear}></span
+    ></div
+    ><div class="riga-corpo"
+      ><h2 class="riga-titolo" .textContent=${provinceText(r.provincia)}></h2
+      ><p class=${authorClass(own)} .textContent=${`Autore: ${r.nominativo}${own ? ' (tu)' : ''}`}></p
+      ><p class="riga-info" .textContent=${`Ora: ${r.ora}`}></p
+      ><p class="riga-limite" .textContent=${`Giocatori richiesti: ${r.limite}`}></p
+      >${r.iscritto !== '' ? JOINED : nothing}</div
+    ><div class="riga-lato"
+      ><img class="calendar_img_author riga-avatar" data-id-autore=${r.id_autore} src=${pictureSrc(r.profile_pic)}
+        alt=${`Profilo di ${r.nominativo}`} loading=${LAZY}
+    /></div
+  ></li>`;
 }
 
 /** The results list: the line that tells the outcome, then a row per result in the order received. */

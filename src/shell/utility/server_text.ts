@@ -3,7 +3,9 @@
 
 /** Server text loses all its backslashes (the server escapes quotes with them). */
 export function cleanText(s: string): string {
-  return String(s ?? '').replace(/\\/g, '');
+  const t = String(s ?? '');
+  // long lists clean every field of every row: most hold no backslash
+  return t.includes('\\') ? t.replace(/\\/g, '') : t;
 }
 
 /** A description's "\n" (backslash and n) become line breaks, then the other backslashes go. */
