@@ -230,6 +230,8 @@ describe('the calendar list', () => {
     expect(bike.querySelector<HTMLImageElement>('.calendar_img_author')?.getAttribute('src')).toBe(
       'img/user_bici.png',
     );
+    expect(bike.querySelector('.calendar_img_author')?.getAttribute('loading')).toBe('lazy');
+    expect(match.querySelector('.calendar_img_author')?.getAttribute('loading')).toBe('lazy');
     expect(bike.querySelector('.modifica_mio_giro')).toBeNull();
     expect(bike.querySelector('.riga-autore-mio')).toBeNull();
 

@@ -54,11 +54,8 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
   );
   const tag = activityText(tipo, text(e, 'attivita'));
   return html`<li class=${rowClass('dettagli_calendario', tipo)} data-id-giro=${id}
-    ><div class="riga-data"
-      ><span class="riga-data-tipo" .textContent=${categoria}></span
-      ><span class="riga-data-giorno" .textContent=${day}></span
-      ><span class="riga-data-mese" .textContent=${monthYear}></span
-    ></div
+    ><div class="riga-data"><span class="riga-data-tipo" .textContent=${categoria}></span><span class="riga-data-giorno"
+      .textContent=${day}></span><span class="riga-data-mese" .textContent=${monthYear}></span></div
     ><div class="riga-corpo"
       ><h2 class="riga-titolo" .textContent=${provinceText(text(e, 'provincia'))}></h2
       ><p class=${authorClass(own)} .textContent=${authorText(e)}></p
@@ -78,11 +75,8 @@ function matchRow(e: Rec, own: boolean): TemplateResult {
   const [day, monthYear] = dateParts(text(e, 'giorno'));
   const nominativo = cleanText(text(e, 'nominativo'));
   return html`<li class=${rowClass('dettagli_calendario_sq', categoria)} data-id-giro=${id}
-    ><div class="riga-data"
-      ><span class="riga-data-tipo" .textContent=${categoria}></span
-      ><span class="riga-data-giorno" .textContent=${day}></span
-      ><span class="riga-data-mese" .textContent=${monthYear}></span
-    ></div
+    ><div class="riga-data"><span class="riga-data-tipo" .textContent=${categoria}></span><span class="riga-data-giorno"
+      .textContent=${day}></span><span class="riga-data-mese" .textContent=${monthYear}></span></div
     ><div class="riga-corpo"
       ><h2 class="riga-titolo" .textContent=${`${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}`}></h2
       ><p class=${authorClass(own)} .textContent=${authorText(e)}></p

@@ -197,6 +197,7 @@ describe('search results', () => {
     expect(own.querySelector('.riga-badge')).toBeNull();
     expect(clean(own.querySelector('.riga-tag'))).toBe('MTB');
     expect(own.querySelector('.calendar_img_author')?.getAttribute('data-id-autore')).toBe('1');
+    expect(own.querySelector('.calendar_img_author')?.getAttribute('loading')).toBe('lazy');
 
     expect(clean(walk.querySelector('.riga-titolo'))).toBe("L'Aquila");
     expect(clean(walk.querySelector('.riga-info'))).toBe('L. 5 Km | Durata 1 ore, 30 minuti');

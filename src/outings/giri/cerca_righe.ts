@@ -1,12 +1,17 @@
-// The rows of the outing search results.
-//
-// A long reply draws a thousand rows: the row template holds no blanks between its tags, and each
-// text lands as its element's whole `textContent`, so a row is its elements and their texts, with no
-// blank text nodes and no markers of lit's own beside them.
+// The rows of the outing search results (drawn as shared/rows.ts says long lists are drawn).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { activityText, authorClass, dateParts, LAZY, pictureSrc, routeLine, rowClass } from '../shared/rows';
+import {
+  activityText,
+  authorClass,
+  dateParts,
+  LAZY,
+  pictureSrc,
+  routeLine,
+  rowClass,
+  searchList,
+} from '../shared/rows';
 import { isSiblingApp } from '../shared/siblings';
 import { type GiroRiga, normalizeType } from './vocabolario';
 
@@ -29,11 +34,8 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
   const [day, monthYear] = dateParts(r.giorno);
   const tag = activityText(tipo, r.attivita);
   return html`<li class=${rowClass('adesione_giro', tipo)} data-id-giro=${r.id}
-    ><div class="riga-data"
-      ><span class="riga-data-tipo" .textContent=${tipo}></span
-      ><span class="riga-data-giorno" .textContent=${day}></span
-      ><span class="riga-data-mese" .textContent=${monthYear}></span
-    ></div
+    ><div class="riga-data"><span class="riga-data-tipo" .textContent=${tipo}></span><span class="riga-data-giorno"
+      .textContent=${day}></span><span class="riga-data-mese" .textContent=${monthYear}></span></div
     ><div class="riga-corpo"
       ><h2 class="riga-titolo" .textContent=${provinceText(r.provincia)}></h2
       ><p class="riga-info" .textContent=${routeLine(tipo, r, false)}></p
@@ -49,8 +51,5 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
 
 /** The results list: the line that tells the outcome, then a row per result in the order received. */
 export function searchResults(rows: GiroRiga[], ownId: string): TemplateResult {
-  const head = rows.length
-    ? html`<li class="list-divider">RISULTATI DELLA RICERCA: ${rows.length} giri</li>`
-    : html`<li class="list-divider risultati-vuoti"><em>${NO_RESULTS}</em></li>`;
-  return html`${head}${rows.map((r) => resultRow(r, ownId !== '' && r.id_autore === ownId))}`;
+  return searchList(rows, NO_RESULTS, (r) => resultRow(r, ownId !== '' && r.id_autore === ownId));
 }

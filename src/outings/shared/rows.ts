@@ -1,6 +1,10 @@
 // What outing and match rows share in the calendar and in the outing and match searches: the date
 // box's texts, the organiser's picture address, the author line's classes, the route line, the
-// activity tag's text and the edit pencil. The rows write their own markup, each in one template.
+// activity tag's text, the edit pencil and the list of search results.
+//
+// A reply can hold a thousand rows, so each row is one template with as little as possible beside its
+// elements: no blanks between the tags (the `><` at line starts), each text set as its element's
+// whole `textContent`, class strings composed once, pieces of their own only where a row may lack them.
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { memberPicture } from '../../shell/utility/pictures';
@@ -26,12 +30,15 @@ export const pictureSrc = (pic: string): string => memberPicture(cleanText(pic))
 
 const rowClasses = new Map<string, string>();
 
-/** A row's classes: the row style, its kind (what a tap on it opens) and the type colour. */
-export function rowClass(kind: string, categoria: string): string {
+/**
+ * A row's classes: the row style, its kind (what a tap on it opens) and the colour class of its type,
+ * which `colour` gives (each kind always colours by the same rule).
+ */
+export function rowClass(kind: string, categoria: string, colour = typeClass): string {
   const key = `${kind} ${categoria}`;
   let cls = rowClasses.get(key);
   if (cls === undefined) {
-    cls = `riga-giro ${kind} ${typeClass(categoria)}`;
+    cls = `riga-giro ${kind} ${colour(categoria)}`;
     // composed once for each kind and type; a few dozen at most unless the server sends odd types
     if (rowClasses.size < 200) rowClasses.set(key, cls);
   }
@@ -74,6 +81,18 @@ export function editPencil(cls: 'modifica_mio_giro' | 'modifica_mia_squadra', id
       d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
     /></svg
   ></button>`;
+}
+
+/** A search's results: the line that tells the outcome, then a row per result in the order received. */
+export function searchList<T>(
+  rows: readonly T[],
+  noResults: string,
+  row: (r: T) => TemplateResult,
+): TemplateResult {
+  const head = rows.length
+    ? html`<li class="list-divider">RISULTATI DELLA RICERCA: ${rows.length} giri</li>`
+    : html`<li class="list-divider risultati-vuoti"><em>${noResults}</em></li>`;
+  return html`${head}${rows.map((r) => row(r))}`;
 }
 
 /** Controls inside a row that act on their own: a tap on them is not a tap on the row. */

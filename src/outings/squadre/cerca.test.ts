@@ -115,6 +115,7 @@ describe('match search', () => {
     expect(b.querySelector('.riga-autore-mio')).not.toBeNull();
     expect(a.querySelector('.riga-autore-mio')).toBeNull();
     expect(a.querySelector('.calendar_img_author')?.getAttribute('data-id-autore')).toBe('1');
+    expect(a.querySelector('.calendar_img_author')?.getAttribute('loading')).toBe('lazy');
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }));
   });
 

@@ -1,9 +1,9 @@
-// The rows of the match search results.
+// The rows of the match search results (drawn as shared/rows.ts says long lists are drawn).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { type Rec, text } from '../../shell/utility/reply';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { authorClass, dateParts, LAZY, pictureSrc } from '../shared/rows';
+import { authorClass, dateParts, LAZY, pictureSrc, rowClass, searchList } from '../shared/rows';
 import { sportClass } from './sport';
 
 /** A result row of `cerca_squadra`, every field as text with the text rules applied. */
@@ -45,12 +45,9 @@ const NO_RESULTS = 'Non ci sono partite che corrispondono ai criteri di ricerca!
 /** One result row; `own` highlights the author line of the member's own matches. */
 function resultRow(r: SquadraRiga, own: boolean): TemplateResult {
   const [day, monthYear] = dateParts(r.giorno);
-  return html`<li class=${`riga-giro adesione_squadra ${sportClass(r.categoria)}`} data-id-giro=${r.id}
-    ><div class="riga-data"
-      ><span class="riga-data-tipo" .textContent=${r.categoria}></span
-      ><span class="riga-data-giorno" .textContent=${day}></span
-      ><span class="riga-data-mese" .textContent=${monthYear}></span
-    ></div
+  return html`<li class=${rowClass('adesione_squadra', r.categoria, sportClass)} data-id-giro=${r.id}
+    ><div class="riga-data"><span class="riga-data-tipo" .textContent=${r.categoria}></span><span class="riga-data-giorno"
+      .textContent=${day}></span><span class="riga-data-mese" .textContent=${monthYear}></span></div
     ><div class="riga-corpo"
       ><h2 class="riga-titolo" .textContent=${provinceText(r.provincia)}></h2
       ><p class=${authorClass(own)} .textContent=${`Autore: ${r.nominativo}${own ? ' (tu)' : ''}`}></p
@@ -66,8 +63,5 @@ function resultRow(r: SquadraRiga, own: boolean): TemplateResult {
 
 /** The results list: the line that tells the outcome, then a row per result in the order received. */
 export function matchResults(rows: SquadraRiga[], ownId: string): TemplateResult {
-  const head = rows.length
-    ? html`<li class="list-divider">RISULTATI DELLA RICERCA: ${rows.length} giri</li>`
-    : html`<li class="list-divider risultati-vuoti"><em>${NO_RESULTS}</em></li>`;
-  return html`${head}${rows.map((r) => resultRow(r, ownId !== '' && r.id_autore === ownId))}`;
+  return searchList(rows, NO_RESULTS, (r) => resultRow(r, ownId !== '' && r.id_autore === ownId));
 }
