@@ -6,7 +6,7 @@ import { draw } from '../../outings/shared/rows';
 import { platform } from '../../platform';
 import { byId, changePage, onExclusiveTap } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
-import { memberPicture } from '../../shell/utility/pictures';
+import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
 import { isOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
@@ -116,7 +116,7 @@ export function boardEntry(entry: Rec, kind: BoardKind, extended: boolean): Temp
   const heading = `${text(entry, 'posizione')}° ${name}`;
   return html`<div class="classifica_user_box${extended ? ' extended' : ''}${own ? ' me' : ''}">
     <img class="classifica_user_img" data-id-autore=${id} src=${memberPicture(text(entry, 'foto'))}
-      alt=${`Profilo di ${name}`} width="56" height="56" loading="lazy" />
+      alt=${`Profilo di ${name}`} width="56" height="56" loading=${LAZY} />
     ${extended ? html`<h2 class="classifica_nome">${heading}</h2>` : html`<h4 class="classifica_nome">${heading}</h4>`}
     <p class="classifica_punti">${BOARDS[kind].score(entry)}</p>
   </div>`;

@@ -6,7 +6,7 @@ import { draw } from '../../outings/shared/rows';
 import { byId, type OptionSpec, setSelectOptions } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
-import { memberPicture } from '../../shell/utility/pictures';
+import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { asList, type Rec, text } from '../../shell/utility/reply';
 import { isOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
@@ -43,7 +43,7 @@ function latestMember(entry: Rec): TemplateResult {
   const name = text(entry, 'nome');
   return html`<div class="last_user" data-id-autore=${text(entry, 'id')}>
     <img class="last_user_img" src=${memberPicture(text(entry, 'foto'))} alt=${`Profilo di ${name}`}
-      width="56" height="56" loading="lazy" />
+      width="56" height="56" loading=${LAZY} />
     <span class="last_user_name">${name}</span>
   </div>`;
 }

@@ -14,6 +14,7 @@ import {
   openPopup,
 } from '../../platform/screen';
 import { readAction, writeAction } from '../../shell/utility/actions';
+import { LAZY } from '../../shell/utility/pictures';
 import { field, parseJson } from '../../shell/utility/reply';
 import { alertError, confirm, GENERIC_ERROR_1, GENERIC_ERROR_2 } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
@@ -143,7 +144,7 @@ function photoAddresses(value: unknown): string[] {
 const tile = (owner: string, url: string, index: number) =>
   html`<button type="button" class="album_img album-tile" aria-label=${`Foto ${index + 1}`}>
     <span class="album-tile-pic" data-id-utente=${owner} data-url=${url}>
-      <img .src=${url} alt="" loading="lazy" decoding="async"
+      <img .src=${url} alt="" loading=${LAZY} decoding="async"
         @load=${(ev: Event) => (ev.target as HTMLElement).classList.add('album-pic-loaded')} />
     </span>
   </button>`;

@@ -4,7 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { byId, onExclusiveTap, onTap } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
-import { memberPicture } from '../../shell/utility/pictures';
+import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
 import { alert, requireOnline } from '../../shell/utility/request';
 import { scrollBelowHeader } from '../../shell/utility/scroll_results';
@@ -92,7 +92,7 @@ function resultRow(u: UtenteTrovato): TemplateResult {
   const name = cleanText(u.nominativo);
   return html`<tr class="cerca-utenti-riga">
     <td class="cerca-utenti-foto">
-      <img src=${memberPicture(u.profile_pic)} alt="" width="56" height="56" loading="lazy" />
+      <img src=${memberPicture(u.profile_pic)} alt="" width="56" height="56" loading=${LAZY} />
     </td>
     <td class="img_author_link cerca-utenti-nome" data-id-autore=${u.id}>
       <button type="button" class="cerca-utenti-apri">

@@ -5,7 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import { platform } from '../../platform';
 import { changePage, hasEarlierPage, historyBack, onExclusiveTap } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
-import { memberPicture } from '../../shell/utility/pictures';
+import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { alert, alertConnection, alertError, requireOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 import { impagina_statistiche_personali } from '../statistiche/statistiche';
@@ -119,8 +119,8 @@ function visitTile(v: Visita) {
   return v.id
     ? html`<li class="visita"><button type="button" class="visitatore_utente" data-id-autore=${v.id}
           aria-label=${`Profilo di ${v.utente}`}><img class="visita-img" .src=${src} alt="" width="56" height="56"
-          loading="lazy" /></button><span class="visita-nome">${v.utente}</span></li>`
-    : html`<li class="visita"><img class="visita-img" .src=${src} alt="" width="56" height="56" loading="lazy" /><span
+          loading=${LAZY} /></button><span class="visita-nome">${v.utente}</span></li>`
+    : html`<li class="visita"><img class="visita-img" .src=${src} alt="" width="56" height="56" loading=${LAZY} /><span
           class="visita-nome">${v.utente}</span></li>`;
 }
 

@@ -4,7 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { draw } from '../../outings/shared/rows';
 import { byId, selectTab } from '../../platform/screen';
-import { memberPicture } from '../../shell/utility/pictures';
+import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
 import { alertConnection, alertError, post } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
@@ -59,7 +59,7 @@ function requestLine(r: Rec, line: number): TemplateResult {
       data-line=${String(line)}>${label}</button>`;
   return html`<li class="rich_line" data-line=${String(line)}>
     <img class="notif_user" data-id-autore=${text(r, 'mitt_id')} src=${memberPicture(text(r, 'foto'))}
-      alt=${`Profilo di ${name}`} width="48" height="48" loading="lazy" />
+      alt=${`Profilo di ${name}`} width="48" height="48" loading=${LAZY} />
     <p class="rich_text">${`${name} ${wish}`}</p>
     <span class="rich_buttons">${answer('accetta_req', 'Accetto')}${answer('rifiuta_req', 'Rifiuto')}</span>
   </li>`;

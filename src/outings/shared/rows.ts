@@ -7,7 +7,10 @@
 // whole `textContent`, class strings composed once, pieces of their own only where a row may lack them.
 
 import { html, render, type TemplateResult } from 'lit-html';
-import { memberPicture } from '../../shell/utility/pictures';
+import { LAZY, memberPicture } from '../../shell/utility/pictures';
+
+export { LAZY };
+
 import { cleanText } from '../../shell/utility/server_text';
 import { activityLabel, normalizeType, typeClass } from '../giri/vocabolario';
 import { durationText } from './durations';
@@ -17,13 +20,6 @@ export function dateParts(giorno: string): [day: string, monthYear: string] {
   const [y = '', m = '', d = ''] = cleanText(giorno).split('-');
   return [d, `${m} / ${y}`];
 }
-
-/**
- * The organiser picture's `loading`, bound after its `src`: a picture the browser holds already (the
- * default one) is drawn at once, as the lazy loader would only do later; any other still loads only
- * once its row nears the screen (the request starts after the row is drawn, when it is lazy already).
- */
-export const LAZY = 'lazy';
 
 /** The organiser's picture address, or the default member picture. */
 export const pictureSrc = (pic: string): string => memberPicture(cleanText(pic));

@@ -7,6 +7,7 @@ import { onPage, onTap } from '../../platform/screen';
 import { settings } from '../index/settings';
 import { readAction } from '../utility/actions';
 import { textLines } from '../utility/lines';
+import { LAZY } from '../utility/pictures';
 import { listShape, type Rec, text } from '../utility/reply';
 import { encodeQueryValue } from '../utility/server_text';
 
@@ -41,7 +42,7 @@ function partnerBlock(p: Rec) {
       width="72"
       height="72"
       alt=${`Logo di ${name}`}
-      loading="lazy"
+      loading=${LAZY}
       @error=${hidePicture}
     />
     <div class="partner_body">

@@ -34,3 +34,10 @@ export function cssImage(address: string): string {
 export function memberBackground(url: string): string {
   return cssImage(memberPicture(url));
 }
+
+/**
+ * A list picture's `loading`, bound after its `src`: a picture the browser holds already (the
+ * default one) is drawn at once, as the lazy loader would only do later; any other still loads only
+ * once its row nears the screen (the request starts after the row is drawn, when it is lazy already).
+ */
+export const LAZY = 'lazy';
