@@ -20,9 +20,6 @@ const ACTIVITIES: Record<string, string> = {
 };
 const PROVINCES = ['Milano', 'LAquila', 'Trento', 'Verona', 'Bologna'];
 const SPORTS = ['calcio', 'tennis', 'paddle', 'volley', 'basket'];
-const SVG = 'http://www.w3.org/2000/svg';
-const PENCIL =
-  'M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
 const p2 = (n: number) => String(n).padStart(2, '0');
 
 let results: GiroRiga[] = [];
@@ -139,15 +136,12 @@ function calendarByHand(target: HTMLElement): void {
     side.append(pictureByHand(t('id_autore'), t('nominativo')));
     if (own) {
       const pencil = el('button', `${squadra ? 'modifica_mia_squadra' : 'modifica_mio_giro'} riga-modifica`);
+      pencil.setAttribute('type', 'button');
       pencil.dataset.idGiro = t('id');
       pencil.setAttribute('aria-label', squadra ? 'Modifica partita' : 'Modifica giro');
-      const svg = document.createElementNS(SVG, 'svg');
-      svg.setAttribute('viewBox', '0 0 24 24');
-      const path = document.createElementNS(SVG, 'path');
-      path.setAttribute('fill', 'currentColor');
-      path.setAttribute('d', PENCIL);
-      svg.append(path);
-      pencil.append(svg);
+      const icon = el('span', 'chrome-icon chrome-icon-edit');
+      icon.setAttribute('aria-hidden', 'true');
+      pencil.append(icon);
       side.append(pencil);
     }
     if (!squadra) {

@@ -71,12 +71,11 @@ export function activityText(categoria: string, attivita: string): string | null
 
 /** The edit pencil of the member's own outing or match; its own handler opens the edit form. */
 export function editPencil(cls: 'modifica_mio_giro' | 'modifica_mia_squadra', id: string): TemplateResult {
-  const label = cls === 'modifica_mio_giro' ? 'Modifica giro' : 'Modifica partita';
-  return html`<button type="button" class=${`${cls} riga-modifica`} data-id-giro=${id} aria-label=${label}
-    ><svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor"
-      d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-    /></svg
-  ></button>`;
+  return cls === 'modifica_mio_giro'
+    ? html`<button type="button" class="modifica_mio_giro riga-modifica" data-id-giro=${id} aria-label="Modifica giro"
+        ><span class="chrome-icon chrome-icon-edit" aria-hidden="true"></span></button>`
+    : html`<button type="button" class="modifica_mia_squadra riga-modifica" data-id-giro=${id} aria-label="Modifica partita"
+        ><span class="chrome-icon chrome-icon-edit" aria-hidden="true"></span></button>`;
 }
 
 /** A search's results: the line that tells the outcome, then a row per result in the order received. */
