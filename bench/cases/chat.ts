@@ -80,8 +80,13 @@ function handBox(m: Rec): HTMLElement {
 function handDraw(target: HTMLElement, newestFirst: Rec[], withControl: boolean): void {
   const frag = document.createDocumentFragment();
   if (withControl) {
-    const control = el('button', 'mess_precedenti', 'Precedenti');
+    const control = el('button', 'mess_precedenti');
     control.type = 'button';
+    control.setAttribute('aria-label', 'Carica i messaggi precedenti');
+    const icon = el('img');
+    icon.src = 'img/chat-refresh.svg';
+    icon.alt = '';
+    control.append(icon, 'Precedenti');
     frag.append(control, el('hr', 'sep_precedenti'));
   }
   let divider = target.querySelector('.divisore_chat') !== null;
@@ -89,6 +94,7 @@ function handDraw(target: HTMLElement, newestFirst: Rec[], withControl: boolean)
     const m = newestFirst[i];
     if (!divider && m.letto !== 'Si') {
       const d = el('div', 'divisore_chat');
+      d.setAttribute('role', 'separator');
       d.append(el('span', '', 'NON LETTI'));
       frag.append(d);
       divider = true;
