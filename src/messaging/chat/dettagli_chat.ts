@@ -200,7 +200,7 @@ function showSent(
   let own = el.querySelector<HTMLElement>(`.box_chat[data-id-chat="${CSS.escape(idChat)}"]`);
   if (!own) {
     const echo = { id: idChat, nominativo: text(stored, 'nominativo'), giorno: text(stored, 'giorno') };
-    el.append(fragmentOf(messageBox(echo, true, { picture: false, lines: [cleanText(typed)] })));
+    el.append(fragmentOf(messageBox(echo, true, { picture: false, text: cleanText(typed) })));
     own = messageBoxes(el).at(-1) ?? null;
   }
   if (own) scrollToElement(own, 20, 600);

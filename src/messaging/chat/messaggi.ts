@@ -2,44 +2,69 @@
 // the one "NON LETTI" divider, the "Precedenti" control. Only lit templates, so every text stays text.
 
 import { html, render, type TemplateResult } from 'lit-html';
-import { descriptionNodes } from '../../shell/utility/lines';
+import { messageLines, withBreaks } from '../../shell/utility/lines';
 import { memberPicture } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
 import { cleanText } from '../../shell/utility/server_text';
 
+// A chat holds thousands of boxes, so each box is one template: no blanks between the tags, each text
+// its element's whole `textContent` (a text of several lines has its line breaks between them).
+
 export interface BoxOptions {
   /** The author's picture and name as one profile link (messages of `dettagli_chat`). */
   picture: boolean;
-  /** The lines to show; by default the message's `testo` with its line breaks. */
-  lines?: Array<string | TemplateResult>;
+  /** The text to show as it stands; by default the message's `testo` with its line breaks. */
+  text?: string;
 }
+
+const BOX_OWN = 'box_chat mia_chat';
+const BOX_OTHER = 'box_chat altrui_chat';
+
+/** A box with the author's picture and name as a profile link. */
+const pictureBox = (m: Rec, cls: string, name: string, lines: string[]): TemplateResult =>
+  lines.length === 1
+    ? html`<div class=${cls} data-id-chat=${text(m, 'id')}
+        ><a href="#" class="img_author_link chat-author" data-id-autore=${text(m, 'id_autore')}
+          ><img class="chat-avatar" src=${memberPicture(text(m, 'profile_pic'))} alt="" /><span class="chat-name"
+            .textContent=${name}></span></a
+        ><p class="chat-text" .textContent=${lines[0]}></p
+        ><small class="chat-time" .textContent=${text(m, 'giorno')}></small
+      ></div>`
+    : html`<div class=${cls} data-id-chat=${text(m, 'id')}
+        ><a href="#" class="img_author_link chat-author" data-id-autore=${text(m, 'id_autore')}
+          ><img class="chat-avatar" src=${memberPicture(text(m, 'profile_pic'))} alt="" /><span class="chat-name"
+            .textContent=${name}></span></a
+        ><p class="chat-text">${withBreaks(lines)}</p
+        ><small class="chat-time" .textContent=${text(m, 'giorno')}></small
+      ></div>`;
+
+/** A box with the author's name only. */
+const plainBox = (m: Rec, cls: string, name: string, lines: string[]): TemplateResult =>
+  lines.length === 1
+    ? html`<div class=${cls} data-id-chat=${text(m, 'id')}
+        ><div class="chat-author"><span class="chat-name" .textContent=${name}></span></div
+        ><p class="chat-text" .textContent=${lines[0]}></p
+        ><small class="chat-time" .textContent=${text(m, 'giorno')}></small
+      ></div>`
+    : html`<div class=${cls} data-id-chat=${text(m, 'id')}
+        ><div class="chat-author"><span class="chat-name" .textContent=${name}></span></div
+        ><p class="chat-text">${withBreaks(lines)}</p
+        ><small class="chat-time" .textContent=${text(m, 'giorno')}></small
+      ></div>`;
 
 /** One message box: own (`mia_chat`) or another member's (`altrui_chat`). */
 export function messageBox(m: Rec, own: boolean, opts: BoxOptions): TemplateResult {
-  const name = cleanText(text(m, 'nominativo'));
-  const heading = opts.picture
-    ? html`<a href="#" class="img_author_link chat-author" data-id-autore=${text(m, 'id_autore')}
-        ><img class="chat-avatar" src=${memberPicture(text(m, 'profile_pic'))} alt="" /><span
-          class="chat-name"
-          >${name}</span
-        ></a
-      >`
-    : html`<div class="chat-author"><span class="chat-name">${name}</span></div>`;
-  return html`<div class="box_chat ${own ? 'mia_chat' : 'altrui_chat'}" data-id-chat=${text(m, 'id')}>
-    ${heading}
-    <p class="chat-text">${opts.lines ?? descriptionNodes(text(m, 'testo'))}</p>
-    <small class="chat-time">${text(m, 'giorno')}</small>
-  </div>`;
+  const cls = own ? BOX_OWN : BOX_OTHER;
+  const lines = opts.text === undefined ? messageLines(text(m, 'testo')) : [opts.text];
+  return (opts.picture ? pictureBox : plainBox)(m, cls, cleanText(text(m, 'nominativo')), lines);
 }
 
-const divider = () => html`<div class="divisore_chat" role="separator"><span>NON LETTI</span></div>`;
+const DIVIDER = html`<div class="divisore_chat" role="separator"><span>NON LETTI</span></div>`;
 
 /** The "Precedenti" control with its thin separator line. */
-export const olderControl = () =>
-  html`<button type="button" class="mess_precedenti" aria-label="Carica i messaggi precedenti">
-      <img src="img/chat-refresh.svg" alt="" />Precedenti
-    </button>
-    <hr class="sep_precedenti" />`;
+const OLDER_CONTROL = html`<button type="button" class="mess_precedenti" aria-label="Carica i messaggi precedenti"
+    ><img src="img/chat-refresh.svg" alt="" />Precedenti</button
+  ><hr class="sep_precedenti" />`;
 
 /** Nodes drawn from templates, ready to be put into the area. */
 export function fragmentOf(items: unknown): DocumentFragment {
@@ -51,18 +76,23 @@ export function fragmentOf(items: unknown): DocumentFragment {
 export const messageBoxes = (area: ParentNode): HTMLElement[] =>
   Array.from(area.querySelectorAll<HTMLElement>('.box_chat'));
 
-/** The ids of the messages the area shows. */
-export function shownIds(area: ParentNode): Set<string> {
+/** What the area shows: its boxes' ids and whether the divider is there (both stand right in the area). */
+function shownIn(area: HTMLElement): { ids: Set<string>; divider: boolean } {
   const ids = new Set<string>();
-  for (const box of messageBoxes(area)) ids.add(box.dataset.idChat ?? '');
-  return ids;
+  let divider = false;
+  for (let el = area.firstElementChild; el; el = el.nextElementSibling) {
+    // only the boxes carry an id
+    const id = el.getAttribute('data-id-chat');
+    if (id !== null) ids.add(id);
+    else if (el.classList.contains('divisore_chat')) divider = true;
+  }
+  return { ids, divider };
 }
 
 export const isOwn = (m: Rec, ownId: string): boolean => ownId !== '' && text(m, 'id_autore') === ownId;
 
-/** The messages of a reply (newest first) that the area does not show yet, oldest first, each once. */
-function* unseen(area: HTMLElement, newestFirst: Rec[]): Generator<Rec> {
-  const shown = shownIds(area);
+/** The messages of a reply (newest first) that are not among `shown` yet, oldest first, each once. */
+function* unseen(shown: Set<string>, newestFirst: Rec[]): Generator<Rec> {
   for (let i = newestFirst.length - 1; i >= 0; i--) {
     const id = text(newestFirst[i], 'id');
     if (id === '' || shown.has(id)) continue;
@@ -76,13 +106,14 @@ function* unseen(area: HTMLElement, newestFirst: Rec[]): Generator<Rec> {
  * The divider goes before the oldest new message that is not read, only while the area has none.
  */
 export function appendMessages(area: HTMLElement, newestFirst: Rec[], ownId: string): void {
-  let hasDivider = area.querySelector('.divisore_chat') !== null;
+  const shown = shownIn(area);
+  let hasDivider = shown.divider;
   let readState = 'Si';
   const items: TemplateResult[] = [];
-  for (const m of unseen(area, newestFirst)) {
+  for (const m of unseen(shown.ids, newestFirst)) {
     const letto = text(m, 'letto');
     if (letto !== readState && !hasDivider) {
-      items.push(divider());
+      items.push(DIVIDER);
       hasDivider = true;
       readState = letto;
     }
@@ -94,7 +125,7 @@ export function appendMessages(area: HTMLElement, newestFirst: Rec[], ownId: str
 /** Puts older messages (newest first) at the top of the area, so that the oldest ends first. */
 export function prependMessages(area: HTMLElement, newestFirst: Rec[], ownId: string): void {
   const items: TemplateResult[] = [];
-  for (const m of unseen(area, newestFirst)) {
+  for (const m of unseen(shownIn(area).ids, newestFirst)) {
     items.push(messageBox(m, isOwn(m, ownId), { picture: false }));
   }
   if (items.length) area.prepend(fragmentOf(items));
@@ -102,7 +133,7 @@ export function prependMessages(area: HTMLElement, newestFirst: Rec[], ownId: st
 
 /** The control goes first, unless it is already there. */
 export function addOlderControl(area: HTMLElement): void {
-  if (!area.querySelector('.mess_precedenti')) area.prepend(fragmentOf(olderControl()));
+  if (!area.querySelector('.mess_precedenti')) area.prepend(fragmentOf(OLDER_CONTROL));
 }
 
 export function removeOlderControls(area: HTMLElement): void {

@@ -3,22 +3,35 @@
 // templates, so every text stays text.
 
 import { html, type TemplateResult } from 'lit-html';
-import { descriptionNodes } from '../../shell/utility/lines';
+import { messageLines, withBreaks } from '../../shell/utility/lines';
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
 import { fragmentOf } from './messaggi';
 
 export const BUBBLE = 'box-message121';
 const CONTROL = 'priv_prev';
 
-/** One bubble: `my` for the member's own message, `other` for the partner's. */
+const MINE = `${BUBBLE} my`;
+const THEIRS = `${BUBBLE} other`;
+
+/**
+ * One bubble: `my` for the member's own message, `other` for the partner's. A conversation holds
+ * thousands, so each is one template without blanks between the tags, each text its element's whole
+ * `textContent` (a text of several lines has its line breaks between them).
+ */
 export function bubble(m: Rec, own: boolean): TemplateResult {
-  return html`<div class="${BUBBLE} ${own ? 'my' : 'other'}" data-id-mess=${text(m, 'id')}>
-    <p class="message121-text">${descriptionNodes(text(m, 'messaggio'))}</p>
-    <span class="time">${text(m, 'born')}</span>
-  </div>`;
+  const lines = messageLines(text(m, 'messaggio'));
+  return lines.length === 1
+    ? html`<div class=${own ? MINE : THEIRS} data-id-mess=${text(m, 'id')}
+        ><p class="message121-text" .textContent=${lines[0]}></p
+        ><span class="time" .textContent=${text(m, 'born')}></span
+      ></div>`
+    : html`<div class=${own ? MINE : THEIRS} data-id-mess=${text(m, 'id')}
+        ><p class="message121-text">${withBreaks(lines)}</p
+        ><span class="time" .textContent=${text(m, 'born')}></span
+      ></div>`;
 }
 
-const control = () => html`<button type="button" class=${CONTROL}>PRECEDENTI</button>`;
+const CONTROL_BUTTON = html`<button type="button" class=${CONTROL}>PRECEDENTI</button>`;
 
 export const bubbles = (box: ParentNode): HTMLElement[] =>
   Array.from(box.querySelectorAll<HTMLElement>(`.${BUBBLE}`));
@@ -32,7 +45,12 @@ export const bubbleOf = (box: ParentNode, id: string): HTMLElement | null =>
  * lack an id or are already shown are skipped.
  */
 export function buildBatch(box: ParentNode, newestFirst: unknown[], ownId: string): TemplateResult[] {
-  const shown = new Set(bubbles(box).map((b) => b.dataset.idMess ?? ''));
+  // the bubbles stand right in the box, beside the control alone (which has no id)
+  const shown = new Set<string>();
+  for (let el = box.firstElementChild; el; el = el.nextElementSibling) {
+    const id = el.getAttribute('data-id-mess');
+    if (id !== null) shown.add(id);
+  }
   const batch: TemplateResult[] = [];
   for (let i = newestFirst.length - 1; i >= 0; i--) {
     const m = newestFirst[i];
@@ -58,7 +76,7 @@ export function placeBatch(
   if (where === 'front') {
     removeControls(box);
     if (batch.length) box.prepend(fragmentOf(batch));
-    if (withControl) box.prepend(fragmentOf(control()));
+    if (withControl) box.prepend(fragmentOf(CONTROL_BUTTON));
   } else if (batch.length) {
     appendInOrder(box, fragmentOf(batch));
   }
@@ -89,6 +107,8 @@ function appendInOrder(box: HTMLElement, frag: DocumentFragment): void {
   }
 }
 
+/** The control only ever stands at the top of the box (put there in front of the bubbles). */
 export function removeControls(box: ParentNode): void {
-  for (const el of box.querySelectorAll(`.${CONTROL}`)) el.remove();
+  for (let el = box.firstElementChild; el?.classList.contains(CONTROL); el = box.firstElementChild)
+    el.remove();
 }
