@@ -66,10 +66,18 @@ const OLDER_CONTROL = html`<button type="button" class="mess_precedenti" aria-la
     ><img src="img/chat-refresh.svg" alt="" />Precedenti</button
   ><hr class="sep_precedenti" />`;
 
-/** Nodes drawn from templates, ready to be put into the area. */
+/**
+ * Nodes drawn from templates, ready to be put into the area. They are drawn once and never drawn
+ * again, so the markers lit puts around each item of a list (two empty comments per message) stay out.
+ */
 export function fragmentOf(items: unknown): DocumentFragment {
   const frag = document.createDocumentFragment();
   render(items, frag);
+  for (let node = frag.firstChild; node; ) {
+    const next = node.nextSibling;
+    if (node.nodeType === Node.COMMENT_NODE) node.remove();
+    node = next;
+  }
   return frag;
 }
 
