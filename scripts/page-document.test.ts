@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, lazyPictures } from './page-document';
+import { contentSecurityPolicy, firstPaintScript, lazyPictures, pageDocument, ROOT } from './page-document';
 
 const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
 
@@ -44,5 +47,18 @@ describe("the social login's hosts", () => {
     expect(directive(csp, 'script-src')).toBe("script-src 'self' https://connect.facebook.net");
     expect(directive(csp, 'frame-src')).toContain('https://www.facebook.com');
     expect(directive(csp, 'connect-src')).toContain('https://*.facebook.com');
+  });
+});
+
+describe('the script that lays home out before it paints', () => {
+  it('stands in the document before home, and the policy allows exactly its text', () => {
+    const doc = pageDocument(readFileSync(join(ROOT, 'index.html'), 'utf8'), {});
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(doc);
+    expect(inline?.[1]).toBe(firstPaintScript());
+    expect(doc.indexOf(inline?.[0] ?? '')).toBeLessThan(doc.indexOf('<section id="home"'));
+    const hash = createHash('sha256').update(firstPaintScript(), 'utf8').digest('base64');
+    expect(directive(/content="([^"]*script-src[^"]*)"/.exec(doc)?.[1] ?? '', 'script-src')).toBe(
+      `script-src 'self' 'sha256-${hash}'`,
+    );
   });
 });

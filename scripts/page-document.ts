@@ -1,6 +1,7 @@
 // Assembles the page document: index.html with every page and popup of src/pages/ written in,
 // in file-name order, and the Content-Security-Policy for the configured hosts.
 
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_TITLE, CHROME } from '../src/shell/chrome/table.ts';
@@ -129,7 +130,10 @@ function socialHosts(env: Record<string, string | undefined>): { script: string[
 }
 
 /** No inline script and no eval; requests only to the document's origin and the configured hosts. */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(
+  env: Record<string, string | undefined>,
+  inlineScripts: readonly string[] = [],
+): string {
   const hosts = [env.VITE_SERVER_ORIGIN, env.VITE_UPLOAD_ORIGIN, env.VITE_SHORTENER_HOST]
     .map(origin)
     .filter(Boolean);
@@ -143,7 +147,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const plus = (list: string[]) => (list.length ? ` ${list.join(' ')}` : '');
   return [
     "default-src 'self'",
-    `script-src 'self'${plus(outside.script)}`,
+    `script-src 'self'${plus(inlineScripts.map(scriptHash))}${plus(outside.script)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${connect} data: blob: https:`,
     `connect-src ${connect}${plus(outside.other)}`,
@@ -155,10 +159,25 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join('; ');
 }
 
+/** The policy's source for one inline script: the hash of its exact text. */
+const scriptHash = (script: string): string =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
+/**
+ * The script that lays home out for the stored login state before the document paints it. It must
+ * run before home is parsed, so it is written into the document (a file of its own would hold the
+ * parser back for one more request); the policy allows exactly its text.
+ */
+export function firstPaintScript(): string {
+  return readFileSync(join(ROOT, 'src', 'platform', 'web', 'first_paint.js'), 'utf8').trim();
+}
+
 export function pageDocument(template: string, env: Record<string, string | undefined>): string {
+  const firstPaint = firstPaintScript();
   return template
-    .replace('<!-- pages -->', pageMarkup())
-    .replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(env));
+    .replace('<!-- first paint -->', () => `<script>${firstPaint}</script>`)
+    .replace('<!-- pages -->', () => pageMarkup())
+    .replace('%CONTENT_SECURITY_POLICY%', () => contentSecurityPolicy(env, [firstPaint]));
 }
 
 /** The document's body as the built app has it, for tests that load the page document. */

@@ -1,8 +1,6 @@
 // Test support: the page document loaded into the DOM, the platform fake installed, a scripted server.
 
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pageBody, ROOT } from '../scripts/page-document';
+import { firstPaintScript, pageBody } from '../scripts/page-document';
 import { installPlatform } from '../src/platform';
 import {
   createFakePlatform,
@@ -103,7 +101,7 @@ export function replaceWithMarkup(el: Element, markup: string): void {
   el.replaceWith(tpl.content);
 }
 
-/** Runs one of the static scripts the page document loads as they stand (public/). */
-export function runStaticScript(name: string): void {
-  new Function(readFileSync(join(ROOT, 'public', name), 'utf8'))();
+/** Runs the script the page document carries before home, as it stands. */
+export function runFirstPaintScript(): void {
+  new Function(firstPaintScript())();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $, bootApp, runStaticScript, visible } from '../../../test/app';
+import { $, bootApp, runFirstPaintScript, visible } from '../../../test/app';
 import { impagina_home } from './home';
 
 const avatars = () => Array.from(document.querySelectorAll<HTMLElement>('.profile_img_head'));
@@ -42,7 +42,7 @@ describe('impagina_home', () => {
       window.localStorage.clear();
       for (const [k, v] of Object.entries(storage)) window.localStorage.setItem(k, v);
       root.remove('first-visitor', 'first-member', 'first-reminder');
-      runStaticScript('first-paint.js');
+      runFirstPaintScript();
       expect(Array.from(root).filter((c) => c.startsWith('first-'))).toEqual(classes);
       // the app's own layout takes over
       await bootApp({ storage, ready: false });
