@@ -129,7 +129,10 @@ function socialHosts(env: Record<string, string | undefined>): { script: string[
   };
 }
 
-/** No inline script and no eval; requests only to the document's origin and the configured hosts. */
+/**
+ * No inline script but those given (each allowed by the hash of its text) and no eval; requests only
+ * to the document's origin and the configured hosts.
+ */
 export function contentSecurityPolicy(
   env: Record<string, string | undefined>,
   inlineScripts: readonly string[] = [],
