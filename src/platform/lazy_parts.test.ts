@@ -51,6 +51,25 @@ describe('a checkout loaded with its set-up', () => {
     await expect(payments.singlePayment(details)).rejects.toThrow();
     expect(payments.canPay()).toBe(false);
   });
+
+  it('after a failed load the next call loads it again', async () => {
+    const loaded: Payments = {
+      canPay: () => true,
+      init: vi.fn(async () => {}),
+      prepare: async () => {},
+      singlePayment: async () => ({ response: { state: 'approved' } }),
+    };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('failed to fetch the module'))
+      .mockResolvedValue(loaded);
+    const payments = lazyPayments(load);
+    await expect(payments.init({ production: 'P', sandbox: 'S' })).rejects.toThrow();
+    await payments.init({ production: 'P', sandbox: 'S' });
+    expect(loaded.init).toHaveBeenCalledTimes(1);
+    expect(payments.canPay()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 // each part's caller already handles the rejection: the payment's "not done" alert, the sign-in's

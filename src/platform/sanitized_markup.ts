@@ -1,21 +1,11 @@
-import type { DOMPurify } from 'dompurify';
+import { onFirstUse } from './first_use';
 
 // The sanitiser is loaded with the first document that needs it: start-up never does.
-let purifier: DOMPurify | undefined;
-let loading: Promise<void> | undefined;
+const sanitizer = onFirstUse(() => import('dompurify').then((m) => m.default));
 
 /** Loads the sanitiser (once); rejects when it cannot be loaded, and a later call tries again. */
-export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(
-    (m) => {
-      purifier = m.default;
-    },
-    (err: unknown) => {
-      loading = undefined;
-      throw err;
-    },
-  );
-  return loading;
+export async function loadSanitizer(): Promise<void> {
+  await sanitizer.get();
 }
 
 /**
@@ -25,6 +15,7 @@ export function loadSanitizer(): Promise<void> {
  * (`loadSanitizer`) before.
  */
 export function renderSanitizedMarkup(target: Element, markup: string): void {
+  const purifier = sanitizer.loaded();
   if (!purifier) throw new Error('the sanitiser is not loaded');
   target.innerHTML = purifier.sanitize(markup, {
     USE_PROFILES: { html: true },

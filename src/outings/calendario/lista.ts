@@ -1,15 +1,15 @@
 // The calendar list: the member's outings and matches from today on, behind a divider that counts them.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { LAZY } from '../../shell/utility/pictures';
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
 import { normalizeType } from '../giri/vocabolario';
 import {
-  activityText,
+  activityTag,
   authorClass,
   dateParts,
   editPencil,
-  LAZY,
   pictureSrc,
   routeLine,
   rowClass,
@@ -52,7 +52,6 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
     },
     true,
   );
-  const tag = activityText(tipo, text(e, 'attivita'));
   return html`<li class=${rowClass('dettagli_calendario', tipo)} data-id-giro=${id}
     ><div class="riga-data"><span class="riga-data-tipo" .textContent=${categoria}></span><span class="riga-data-giorno"
       .textContent=${day}></span><span class="riga-data-mese" .textContent=${monthYear}></span></div
@@ -65,7 +64,7 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
     ><div class="riga-lato"
       ><img class="calendar_img_author riga-avatar" data-id-autore=${text(e, 'id_autore')}
         src=${pictureSrc(text(e, 'profile_pic'))} alt=${`Profilo di ${nominativo}`} loading=${LAZY}
-      />${own ? editPencil('modifica_mio_giro', id) : nothing}${tag === null ? nothing : html`<span class="riga-tag" .textContent=${tag}></span>`}</div
+      />${own ? editPencil('modifica_mio_giro', id) : nothing}${activityTag(tipo, text(e, 'attivita'))}</div
   ></li>`;
 }
 

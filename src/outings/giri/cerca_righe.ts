@@ -1,12 +1,12 @@
 // The rows of the outing search results (drawn as shared/rows.ts says long lists are drawn).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { LAZY } from '../../shell/utility/pictures';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
 import {
-  activityText,
+  activityTag,
   authorClass,
   dateParts,
-  LAZY,
   pictureSrc,
   routeLine,
   rowClass,
@@ -32,7 +32,6 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
   const gruppo = cleanText(r.gruppo);
   const nominativo = cleanText(r.nominativo);
   const [day, monthYear] = dateParts(r.giorno);
-  const tag = activityText(tipo, r.attivita);
   return html`<li class=${rowClass('adesione_giro', tipo)} data-id-giro=${r.id}
     ><div class="riga-data"><span class="riga-data-tipo" .textContent=${tipo}></span><span class="riga-data-giorno"
       .textContent=${day}></span><span class="riga-data-mese" .textContent=${monthYear}></span></div
@@ -45,7 +44,7 @@ export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
     ><div class="riga-lato"
       ><img class="calendar_img_author riga-avatar" data-id-autore=${r.id_autore} src=${pictureSrc(r.profile_pic)}
         alt=${`Profilo di ${nominativo}`} loading=${LAZY}
-      />${tag === null ? nothing : html`<span class="riga-tag" .textContent=${tag}></span>`}</div
+      />${activityTag(tipo, r.attivita)}</div
   ></li>`;
 }
 

@@ -6,11 +6,8 @@
 // elements: no blanks between the tags (the `><` at line starts), each text set as its element's
 // whole `textContent`, class strings composed once, pieces of their own only where a row may lack them.
 
-import { html, render, type TemplateResult } from 'lit-html';
-import { LAZY, memberPicture } from '../../shell/utility/pictures';
-
-export { LAZY };
-
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { memberPicture } from '../../shell/utility/pictures';
 import { cleanText } from '../../shell/utility/server_text';
 import { activityLabel, normalizeType, typeClass } from '../giri/vocabolario';
 import { durationText } from './durations';
@@ -62,11 +59,11 @@ export function routeLine(
   return `Titolo: ${cleanText(rec.titolo)}`;
 }
 
-/** The activity tag's text; null for the types that have no activities (they show no tag). */
-export function activityText(categoria: string, attivita: string): string | null {
+/** The activity tag, left out for the types that have no activities. */
+export function activityTag(categoria: string, attivita: string): TemplateResult | typeof nothing {
   const tipo = normalizeType(categoria);
-  if (tipo === 'amici' || tipo === 'famiglia') return null;
-  return activityLabel(tipo, cleanText(attivita));
+  if (tipo === 'amici' || tipo === 'famiglia') return nothing;
+  return html`<span class="riga-tag" .textContent=${activityLabel(tipo, cleanText(attivita))}></span>`;
 }
 
 /** The edit pencil of the member's own outing or match; its own handler opens the edit form. */

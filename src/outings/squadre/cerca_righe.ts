@@ -1,9 +1,10 @@
 // The rows of the match search results (drawn as shared/rows.ts says long lists are drawn).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { LAZY } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { authorClass, dateParts, LAZY, pictureSrc, rowClass, searchList } from '../shared/rows';
+import { authorClass, dateParts, pictureSrc, rowClass, searchList } from '../shared/rows';
 import { sportClass } from './sport';
 
 /** A result row of `cerca_squadra`, every field as text with the text rules applied. */
