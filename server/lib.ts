@@ -94,7 +94,40 @@ export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) 
 /** A member's full name, in a query that reads the member as `u`. */
 export const MEMBER_NAME = "trim(u.nome || ' ' || u.cognome)";
 
-/** The name a member shows in lists of members: the nickname when they hide their name and have one. */
-export const SHOWN_NAME = `CASE WHEN u.name_nick = 'nick' AND u.nick <> '' THEN u.nick ELSE ${MEMBER_NAME} END`;
+/** Whether the member read as `u` hides the name ("Nascondi nome") and has a nickname to show instead. */
+export const HIDES_NAME = "(u.name_nick = 'nick' AND u.nick <> '')";
+
+/**
+ * The name a member shows to other members, in every reply and notice that names them: the nickname
+ * when they hide their name and have one, else the full name.
+ */
+export const SHOWN_NAME = `CASE WHEN ${HIDES_NAME} THEN u.nick ELSE ${MEMBER_NAME} END`;
+
+/**
+ * The name the member read as `u` shows to `viewer` in what is about the outing or match `giro` (both
+ * SQL expressions, e.g. a column and a parameter): a member who joins one is told that its other
+ * participants see the real name, so between two of its participants it is the full name; to anybody
+ * else it is the shown name.
+ */
+export const nameInOuting = (giro: string, viewer: string): string =>
+  `CASE WHEN EXISTS (SELECT 1 FROM partecipanti pu WHERE pu.giro_id = ${giro} AND pu.utente_id = u.id)
+     AND EXISTS (SELECT 1 FROM partecipanti pv WHERE pv.giro_id = ${giro} AND pv.utente_id = ${viewer})
+   THEN ${MEMBER_NAME} ELSE ${SHOWN_NAME} END`;
+
+/** The shown name of a member by id, for the texts of notices and push messages; empty for nobody. */
+export const shownNameOf = (db: Db, id: number): string =>
+  (
+    db.prepare(`SELECT ${SHOWN_NAME} AS nome FROM utenti u WHERE u.id = ?`).get(id) as
+      | { nome: string }
+      | undefined
+  )?.nome ?? '';
 
 export const isAdmin = (ctx: Ctx, id: string): boolean => id !== '' && ctx.settings.adminIds.includes(id);
+
+/** `nameInOuting` of one member by id, for the texts of notices and push messages about the outing. */
+export const nameInOutingOf = (db: Db, member: number, giro: number, viewer: number): string =>
+  (
+    db
+      .prepare(`SELECT ${nameInOuting('@giro', '@viewer')} AS nome FROM utenti u WHERE u.id = @member`)
+      .get({ member, giro, viewer }) as { nome: string } | undefined
+  )?.nome ?? '';

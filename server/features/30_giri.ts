@@ -1,7 +1,17 @@
 // Outings: saving (create and edit), the details record, joining, leaving and the search. Details, joins and
 // leaves serve every row of `giri`, matches included (they share one id space).
 
-import { asText, type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
+import {
+  asText,
+  type Ctx,
+  type Db,
+  type Feature,
+  idOf,
+  json,
+  memberExists,
+  nameInOuting,
+  nameInOutingOf,
+} from '../lib';
 import { leaveNotice } from '../notices';
 import { DEMO_OUTINGS } from '../seed/outing_data';
 import { seedOutings } from '../seed/outings';
@@ -138,18 +148,19 @@ function salva_giro(ctx: Ctx): string {
 export function detailsRecord(db: Db, giroId: number, member: number | null): Array<Record<string, unknown>> {
   const row = db
     .prepare(
-      `SELECT g.*, ${MEMBER_NAME} AS nominativo, u.profile_pic,
+      `SELECT g.*, ${nameInOuting('g.id', '@viewer')} AS nominativo, u.profile_pic,
          (SELECT count(*) FROM partecipanti p WHERE p.giro_id = g.id) AS partecipanti
-       FROM giri g JOIN utenti u ON u.id = g.autore_id WHERE g.id = ?`,
+       FROM giri g JOIN utenti u ON u.id = g.autore_id WHERE g.id = @giro`,
     )
-    .get(giroId) as Record<string, unknown> | undefined;
+    .get({ giro: giroId, viewer: member }) as Record<string, unknown> | undefined;
   if (!row) return [];
   const elenco = db
     .prepare(
-      `SELECT u.id, u.profile_pic AS foto, ${MEMBER_NAME} AS utente FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
-       WHERE p.giro_id = ? ORDER BY p.created, u.id`,
+      `SELECT u.id, u.profile_pic AS foto, ${nameInOuting('p.giro_id', '@viewer')} AS utente
+       FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
+       WHERE p.giro_id = @giro ORDER BY p.created, u.id`,
     )
-    .all(giroId) as Array<Record<string, unknown>>;
+    .all({ giro: giroId, viewer: member }) as Array<Record<string, unknown>>;
   const takesPart = member !== null && elenco.some((p) => p.id === member);
   const { tipo: _tipo, created: _created, ...fields } = row;
   const out: Record<string, unknown> = asText(fields);
@@ -197,16 +208,15 @@ function adesione_giro(ctx: Ctx): string {
 /** The organiser hears of a new participant: a notice, and its push message. */
 function tellOrganiser(ctx: Ctx, giro: GiroRow, member: number): void {
   if (giro.autore_id === member) return;
-  const who = ctx.db.prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`).get(member) as {
-    nome: string;
-  };
+  // the organiser takes part too, so sees the new participant's real name
+  const who = nameInOutingOf(ctx.db, member, giro.id, giro.autore_id);
   const match = giro.tipo === 'squadra';
   leaveNotice(
     ctx.db,
     giro.autore_id,
     {
       titolo: match ? 'NUOVO PARTECIPANTE ALLA PARTITA' : 'NUOVO PARTECIPANTE AL GIRO',
-      testo: `${who.nome} parteciperà ${match ? 'alla tua partita' : 'al tuo giro'}!`,
+      testo: `${who} parteciperà ${match ? 'alla tua partita' : 'al tuo giro'}!`,
       dato: String(giro.id),
     },
     ctx.now(),
@@ -270,7 +280,7 @@ function cerca_giro(ctx: Ctx): string {
   }
   const rows = ctx.db
     .prepare(
-      `SELECT g.id, g.autore_id AS id_autore, ${MEMBER_NAME} AS nominativo, g.gruppo, u.profile_pic, g.categoria,
+      `SELECT g.id, g.autore_id AS id_autore, ${nameInOuting('g.id', '@uid')} AS nominativo, g.gruppo, u.profile_pic, g.categoria,
          g.attivita, g.titolo, g.giorno, g.provincia, g.lunghezza, g.dislivello, g.durata, g.limite, g.app,
          CASE WHEN EXISTS (SELECT 1 FROM partecipanti p WHERE p.giro_id = g.id AND p.utente_id = @uid)
            THEN 'Y' ELSE '' END AS iscritto

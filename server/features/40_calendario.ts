@@ -1,7 +1,7 @@
 // The user-state refresh (`calendario`: the member's outings and matches, the membership card,
 // pending notices and requests, the terms state).
 
-import { asText, type Ctx, digitsOf, type Feature, json, MEMBER_NAME, memberExists } from '../lib';
+import { asText, type Ctx, digitsOf, type Feature, json, memberExists, nameInOuting } from '../lib';
 import { pendingFor } from '../notices';
 import { type Card, seedCards } from '../seed/cards';
 import { termsChanged } from './84_profilo';
@@ -27,16 +27,16 @@ function calendario(ctx: Ctx): string {
   const monthStart = Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
   const elenco = ctx.db
     .prepare(
-      `SELECT g.tipo AS tipologia, g.id, g.autore_id AS id_autore, ${MEMBER_NAME} AS nominativo, g.gruppo,
+      `SELECT g.tipo AS tipologia, g.id, g.autore_id AS id_autore, ${nameInOuting('g.id', '@uid')} AS nominativo, g.gruppo,
          u.profile_pic, g.giorno, g.ora, g.giorno_ora_ts, g.provincia, g.categoria, g.attivita, g.lunghezza,
          g.dislivello, g.durata, g.titolo,
          (SELECT COUNT(*) FROM partecipanti p WHERE p.giro_id = g.id) AS iscritto
        FROM giri g JOIN utenti u ON u.id = g.autore_id
-       WHERE g.giorno_ora_ts >= ?
-         AND (g.autore_id = ? OR EXISTS (SELECT 1 FROM partecipanti p WHERE p.giro_id = g.id AND p.utente_id = ?))
+       WHERE g.giorno_ora_ts >= @from
+         AND (g.autore_id = @uid OR EXISTS (SELECT 1 FROM partecipanti p WHERE p.giro_id = g.id AND p.utente_id = @uid))
        ORDER BY g.giorno_ora_ts, g.id`,
     )
-    .all(monthStart, uid, uid)
+    .all({ from: monthStart, uid })
     .map((r) => asText(r as Record<string, unknown>));
 
   const state = ctx.db

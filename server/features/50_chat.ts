@@ -1,7 +1,18 @@
 // Chats: the group chat of every outing and match (its members are the participants), read marks per
 // member, silenced chats, and the private conversations between contacts, listed beside them.
 
-import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists, SHOWN_NAME } from '../lib';
+import {
+  type Ctx,
+  type Db,
+  type Feature,
+  idOf,
+  json,
+  memberExists,
+  nameInOuting,
+  nameInOutingOf,
+  SHOWN_NAME,
+  shownNameOf,
+} from '../lib';
 import { noticeMessage, pushTo } from '../push';
 import { seedChats } from '../seed/chat';
 
@@ -126,7 +137,7 @@ function markRead(db: Db, giro: number, member: number): void {
 export function groupList(db: Db, member: number, now: number): Array<Record<string, string>> {
   const rows = db
     .prepare(
-      `SELECT g.id, g.giorno, g.provincia, g.categoria, ${MEMBER_NAME} AS autore,
+      `SELECT g.id, g.giorno, g.provincia, g.categoria, ${nameInOuting('g.id', 'p.utente_id')} AS autore,
          (SELECT count(*) FROM chat_messaggi m
             WHERE m.giro_id = g.id AND m.utente_id <> p.utente_id
               AND m.id > coalesce((SELECT ultimo_letto FROM chat_letture l
@@ -169,7 +180,9 @@ interface MessageRow {
   profile_pic: string;
 }
 
-const MESSAGE_SELECT = `SELECT m.id, m.utente_id, ${MEMBER_NAME} AS nominativo, m.testo, m.created, u.profile_pic
+/** The messages of a chat as its member `@viewer` reads them (authors by the name participants see). */
+const MESSAGE_SELECT = `SELECT m.id, m.utente_id, ${nameInOuting('m.giro_id', '@viewer')} AS nominativo, m.testo,
+    m.created, u.profile_pic
   FROM chat_messaggi m JOIN utenti u ON u.id = m.utente_id`;
 
 function privateList(db: Db, member: number, now: number) {
@@ -271,8 +284,8 @@ function dettagli_chat(ctx: Ctx): string {
     .get(chat.giro) as { id: number; tipo: string; giorno: string; provincia: string; categoria: string };
   const read = lastRead(db, chat.giro, chat.member);
   const rows = db
-    .prepare(`${MESSAGE_SELECT} WHERE m.giro_id = ? ORDER BY m.id DESC LIMIT ?`)
-    .all(chat.giro, PAGE_SIZE) as MessageRow[];
+    .prepare(`${MESSAGE_SELECT} WHERE m.giro_id = @giro ORDER BY m.id DESC LIMIT @limit`)
+    .all({ giro: chat.giro, viewer: chat.member, limit: PAGE_SIZE }) as MessageRow[];
   const messaggi = rows.map((m) => ({
     id: String(m.id),
     id_autore: String(m.utente_id),
@@ -284,10 +297,10 @@ function dettagli_chat(ctx: Ctx): string {
   }));
   const iscritti = db
     .prepare(
-      `SELECT ${MEMBER_NAME} AS nome FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
-       WHERE p.giro_id = ? ORDER BY p.created, u.id`,
+      `SELECT ${nameInOuting('p.giro_id', '@viewer')} AS nome FROM partecipanti p JOIN utenti u ON u.id = p.utente_id
+       WHERE p.giro_id = @giro ORDER BY p.created, u.id`,
     )
-    .all(chat.giro) as Array<{ nome: string }>;
+    .all({ giro: chat.giro, viewer: chat.member }) as Array<{ nome: string }>;
   const silenced = !!db
     .prepare('SELECT 1 FROM chat_silenzi WHERE giro_id = ? AND utente_id = ? AND fino > ?')
     .get(chat.giro, chat.member, ctx.now());
@@ -317,13 +330,10 @@ function messaggio_chat(ctx: Ctx): string {
   const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO chat_messaggi (giro_id, utente_id, testo, created) VALUES (?, ?, ?, ?)')
     .run(chat.giro, chat.member, testo, now);
-  const me = ctx.db
-    .prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`)
-    .get(chat.member) as {
-    nome: string;
-  };
-  tellParticipants(ctx.db, chat, me.nome, testo, now);
-  return json([{ id_chat: String(lastInsertRowid), nominativo: me.nome, giorno: messageTime(now) }]);
+  // the sender and everyone told take part in the outing: the name is the one its participants see
+  const me = nameInOutingOf(ctx.db, chat.member, chat.giro, chat.member);
+  tellParticipants(ctx.db, chat, me, testo, now);
+  return json([{ id_chat: String(lastInsertRowid), nominativo: me, giorno: messageTime(now) }]);
 }
 
 /** The chat's other participants who have not silenced it get a push message (no notice). */
@@ -359,8 +369,8 @@ function messaggi_precedenti(ctx: Ctx): string {
   const before = first === '' ? Number.MAX_SAFE_INTEGER : idOf(first);
   if (before === null) return 'Err1';
   const rows = ctx.db
-    .prepare(`${MESSAGE_SELECT} WHERE m.giro_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`)
-    .all(chat.giro, before, PAGE_SIZE) as MessageRow[];
+    .prepare(`${MESSAGE_SELECT} WHERE m.giro_id = @giro AND m.id < @before ORDER BY m.id DESC LIMIT @limit`)
+    .all({ giro: chat.giro, viewer: chat.member, before, limit: PAGE_SIZE }) as MessageRow[];
   return json({
     messaggi: rows.map((m) => ({
       id: String(m.id),
@@ -521,14 +531,12 @@ function send_priv_mess(ctx: Ctx): string {
   const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO chat_private (mitt_id, dest_id, messaggio, created) VALUES (?, ?, ?, ?)')
     .run(pair.member, pair.other, messaggio, now);
-  const me = ctx.db.prepare(`SELECT ${SHOWN_NAME} AS nome FROM utenti u WHERE u.id = ?`).get(pair.member) as {
-    nome: string;
-  };
+  const me = shownNameOf(ctx.db, pair.member);
   // the partner's devices hear of it, with the sender as the reference (no notice)
   pushTo(
     ctx.db,
     [pair.other],
-    noticeMessage('NUOVO MESSAGGIO PRIVATO', `${me.nome}: ${shortText(messaggio)}`, String(pair.member)),
+    noticeMessage('NUOVO MESSAGGIO PRIVATO', `${me}: ${shortText(messaggio)}`, String(pair.member)),
   );
   return json({ id: String(lastInsertRowid), messaggio, born: messageTime(now) });
 }

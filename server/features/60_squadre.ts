@@ -1,7 +1,7 @@
 // Match announcements: saving, searching and leaving. Matches are rows of `giri` with tipo
 // 'squadra'; their details and joins are answered by the outings' actions, which serve every row.
 
-import { asText, type Ctx, type Db, digitsOf, type Feature, json, MEMBER_NAME, memberExists } from '../lib';
+import { asText, type Ctx, type Db, digitsOf, type Feature, json, memberExists, nameInOuting } from '../lib';
 import { escapeText, type GiroRow, giroById, leave, startSeconds } from './30_giri';
 
 export const SPORTS = ['paddle', 'calcio', 'volley', 'basket', 'tennis'] as const;
@@ -109,7 +109,7 @@ function cerca_squadra(ctx: Ctx): string {
   }
   const rows = db
     .prepare(
-      `SELECT g.id, g.autore_id AS id_autore, ${MEMBER_NAME} AS nominativo,
+      `SELECT g.id, g.autore_id AS id_autore, ${nameInOuting('g.id', '@member')} AS nominativo,
          u.profile_pic, g.categoria, g.giorno, g.ora, g.provincia, g.limite,
          CASE WHEN p.utente_id IS NULL THEN '' ELSE 'Si' END AS iscritto
        FROM giri g

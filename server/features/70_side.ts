@@ -1,7 +1,7 @@
 // Side pages: members' suggestions (the latest ones for administrators), the partners list and the
 // organiser information of the events feature.
 
-import { type Db, digitsOf, type Feature, isAdmin, json, MEMBER_NAME, memberExists } from '../lib';
+import { type Db, digitsOf, type Feature, isAdmin, json, memberExists, SHOWN_NAME } from '../lib';
 
 /** The longest suggestion kept. */
 export const MAX_SUGGESTION = 4000;
@@ -72,7 +72,7 @@ export const ORGANIZER_INFO =
 function latestSuggestions(db: Db) {
   return db
     .prepare(
-      `SELECT s.id AS id, ${MEMBER_NAME} AS nome, s.testo AS testo, s.created AS created, s.app AS app
+      `SELECT s.id AS id, ${SHOWN_NAME} AS nome, s.testo AS testo, s.created AS created, s.app AS app
          FROM suggerimenti s JOIN utenti u ON u.id = s.utente_id
         ORDER BY s.created DESC, s.id DESC LIMIT ?`,
     )

@@ -1,7 +1,7 @@
 // Members' profiles as another member sees them, their statistics of the year, following and the
 // requests for private photos and private chats. The tables are the shared ones of 05_community.
 
-import { type Ctx, type Db, type Feature, idOf, json, MEMBER_NAME, memberExists, SHOWN_NAME } from '../lib';
+import { type Ctx, type Db, type Feature, idOf, json, memberExists, SHOWN_NAME, shownNameOf } from '../lib';
 import { leaveNotice } from '../notices';
 
 const MINUTE = 60_000;
@@ -221,7 +221,7 @@ function yearBounds(now: number): [number, number] {
 
 /** What a board counts: kilometres and outings joined by type, outings created, others' outings joined. */
 function boardQuery(kind: BoardKind): string {
-  const member = `u.id, u.profile_pic AS foto, ${MEMBER_NAME} AS nome`;
+  const member = `u.id, u.profile_pic AS foto, ${SHOWN_NAME} AS nome`;
   const inYear = 'g.giorno_ora_ts >= @from AND g.giorno_ora_ts < @to';
   if (kind === 'organizzati') {
     return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM giri g JOIN utenti u ON u.id = g.autore_id
@@ -315,9 +315,6 @@ export function pair(ctx: Ctx): [number, number] | null {
   return [me, other];
 }
 
-const memberName = (db: Db, id: number): string =>
-  (db.prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`).get(id) as { nome: string }).nome;
-
 function segui_utente(ctx: Ctx): string {
   const p = pair(ctx);
   if (!p) return 'Err';
@@ -332,7 +329,7 @@ function segui_utente(ctx: Ctx): string {
       other,
       {
         titolo: 'NUOVO FOLLOWER',
-        testo: `${memberName(ctx.db, me)} ha iniziato a seguirti.`,
+        testo: `${shownNameOf(ctx.db, me)} ha iniziato a seguirti.`,
         dato: String(me),
       },
       ctx.now(),
@@ -361,7 +358,7 @@ function sendRequest(ctx: Ctx, me: number, other: number, tipo: 'private' | 'cha
       'INSERT INTO richieste (mittente_id, destinatario_id, tipo, stato, created) VALUES (?, ?, ?, 0, ?)',
     )
     .run(me, other, tipo, ctx.now());
-  const name = memberName(ctx.db, me);
+  const name = shownNameOf(ctx.db, me);
   const notice =
     tipo === 'private'
       ? { titolo: 'RICHIESTA PRIVATA', testo: `${name} chiede di vedere le tue foto private.` }

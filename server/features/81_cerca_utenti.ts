@@ -6,11 +6,13 @@ import {
   type Db,
   escapeLike,
   type Feature,
+  HIDES_NAME,
   hashPassword,
   idOf,
   json,
   MEMBER_NAME,
   memberExists,
+  SHOWN_NAME,
 } from '../lib';
 import { DEMO_PASSWORD } from './00_core';
 import { REGION_LABELS } from './80_utenti';
@@ -57,13 +59,14 @@ function search_utenti(ctx: Ctx): string {
   const sesso = f('sesso');
   const rows = db
     .prepare(
-      `SELECT u.id, ${MEMBER_NAME} AS nominativo, u.regione, u.profile_pic,
+      `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.regione, u.profile_pic,
          (SELECT COUNT(*) FROM foto p WHERE p.utente_id = u.id AND p.categoria = 'public') AS n_pub,
          (SELECT COUNT(*) FROM foto p WHERE p.utente_id = u.id AND p.categoria = 'private') AS n_pri
        FROM utenti u
        WHERE u.id <> @me
-         AND (@name = '' OR fold(u.nome) LIKE @name ESCAPE '\\' OR fold(u.cognome) LIKE @name ESCAPE '\\'
-              OR fold(u.nick) LIKE @name ESCAPE '\\' OR fold(${MEMBER_NAME}) LIKE @name ESCAPE '\\')
+         AND (@name = '' OR fold(u.nick) LIKE @name ESCAPE '\\'
+              OR (NOT ${HIDES_NAME} AND (fold(u.nome) LIKE @name ESCAPE '\\' OR fold(u.cognome) LIKE @name ESCAPE '\\'
+                  OR fold(${MEMBER_NAME}) LIKE @name ESCAPE '\\')))
          AND (@regione = '' OR u.regione = @regione)
          AND (@sesso = '' OR u.sesso = @sesso)
          AND (@withPic = 0 OR u.profile_pic <> '')

@@ -11,7 +11,7 @@ import {
   idOf,
   isAdmin,
   json,
-  MEMBER_NAME,
+  SHOWN_NAME,
 } from '../lib';
 import { BOARD_KINDS, type BoardEntry, type BoardKind, board, closed, memberStatistics } from './80_utenti';
 
@@ -37,7 +37,7 @@ function boards(db: Db, now: number, page: number): Record<string, BoardEntry[]>
 function newestMembers(db: Db) {
   return db
     .prepare(
-      `SELECT u.id, u.profile_pic AS foto, ${MEMBER_NAME} AS nome FROM utenti u WHERE u.confirmed = 'Si'
+      `SELECT u.id, u.profile_pic AS foto, ${SHOWN_NAME} AS nome FROM utenti u WHERE u.confirmed = 'Si'
        ORDER BY u.created DESC, u.id DESC LIMIT 10`,
     )
     .all()

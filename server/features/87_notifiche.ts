@@ -1,7 +1,17 @@
 // The notices page: a member's notices and the requests other members sent them (`get_notif_request`),
 // and the two answers to a request (`accept_priv_chat`, `deny_priv_chat`).
 
-import { type Ctx, type Db, digitsOf, type Feature, idOf, json, MEMBER_NAME, memberExists } from '../lib';
+import {
+  type Ctx,
+  type Db,
+  digitsOf,
+  type Feature,
+  idOf,
+  json,
+  memberExists,
+  SHOWN_NAME,
+  shownNameOf,
+} from '../lib';
 import { bornText, leaveNotice } from '../notices';
 
 /** The most notices one listing holds. */
@@ -40,7 +50,7 @@ function get_notif_request(ctx: Ctx): string {
   for (const n of notices) if (n.letta === 'No') read.run(n.id);
   const requests = ctx.db
     .prepare(
-      `SELECT r.id AS req_id, r.mittente_id AS mitt_id, ${MEMBER_NAME} AS nominativo, u.profile_pic AS foto,
+      `SELECT r.id AS req_id, r.mittente_id AS mitt_id, ${SHOWN_NAME} AS nominativo, u.profile_pic AS foto,
          r.tipo
        FROM richieste r JOIN utenti u ON u.id = r.mittente_id
        WHERE r.destinatario_id = ? AND r.stato = 0 ORDER BY r.created DESC, r.id DESC`,
@@ -62,9 +72,6 @@ function ownPendingRequest(ctx: Ctx, member: number | null): PendingRequest | nu
   return row ?? null;
 }
 
-const nameOf = (db: Db, id: number) =>
-  (db.prepare(`SELECT ${MEMBER_NAME} AS nome FROM utenti u WHERE u.id = ?`).get(id) as { nome: string }).nome;
-
 function accept_priv_chat(ctx: Ctx): string {
   const member = asker(ctx);
   const request = ownPendingRequest(ctx, member);
@@ -81,7 +88,7 @@ function accept_priv_chat(ctx: Ctx): string {
       contact.run(sender, member);
     }
   })();
-  const name = nameOf(ctx.db, member);
+  const name = shownNameOf(ctx.db, member);
   const notice =
     request.tipo === 'chat'
       ? {
