@@ -2,13 +2,14 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { actionTable } from './db';
-import type { Ctx, Db, Feature, ServerSettings } from './lib';
+import { type Ctx, type Db, DEV_PAGE_POLICY, type Feature, type ServerSettings } from './lib';
 import { pushRoutes } from './push';
 
 export const SCRIPT_PATH = '/_app/pradel/ajax/ajax_sorbaleto_tevmar.php';
@@ -19,6 +20,17 @@ export const UNKNOWN_ACTION = 'AZIONE_SCONOSCIUTA';
 /** The upload's answer to a body it does not take (too large, unreadable): a failure line. */
 export const UPLOAD_REFUSED = 'Err';
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** The answers of a development page to a request it does not take. */
+export const DEV_PAGE_ELSEWHERE =
+  'Pagina di sviluppo: risponde solo alle richieste di questa macchina (STANDIN_DEV_PAGES=all la apre a ogni indirizzo).';
+export const DEV_FORM_CROSS_SITE = 'Modulo inviato da un altro sito: non accettato.';
+
+/**
+ * Who reaches the development pages and endpoints (the mailbox, the terms and push pages, the push
+ * streams, the development sign-in and shortener, the request log): nobody, this machine only, or
+ * every address the server listens on.
+ */
+export type DevPages = 'off' | 'local' | 'all';
 
 export interface LoggedRequest {
   at: number;
@@ -38,8 +50,8 @@ export interface AppOptions {
   publicDir?: string;
   /** Keep a log of requests (without signatures) at /__standin/log, for tests. */
   inspect?: boolean;
-  /** Serve the features' development pages (the mailbox) under /__standin/. */
-  devPages?: boolean;
+  /** Who reaches the development pages and endpoints; none when left out. */
+  devPages?: DevPages;
   now?: () => number;
 }
 
@@ -64,6 +76,34 @@ export function signatureOk(fields: Record<string, string>, settings: ServerSett
   return got.length === want.length && timingSafeEqual(got, want);
 }
 
+const isLoopback = (address: string): boolean =>
+  /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) ||
+  address === '::1' ||
+  /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+
+/**
+ * Whether a request came from this machine: over a loopback address, and to a loopback name (a page
+ * of another site that has its name resolve to this machine does not count). A request made inside
+ * the server's own process has no connection at all and counts too.
+ */
+export function fromThisMachine(c: Context): boolean {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (incoming && !isLoopback(incoming.socket?.remoteAddress ?? '')) return false;
+  const host = new URL(c.req.url).hostname;
+  return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || isLoopback(host);
+}
+
+/**
+ * Whether a request was sent by a page of another site: the browser says so (`Sec-Fetch-Site`), or
+ * names an origin other than the server's own. A request that names neither (curl, a script) is not.
+ */
+export function crossSite(c: Context): boolean {
+  const site = c.req.header('Sec-Fetch-Site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = c.req.header('Origin');
+  return origin !== undefined && origin !== new URL(c.req.url).origin;
+}
+
 export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] } {
   const now = opts.now ?? Date.now;
   const actions = actionTable(opts.features);
@@ -75,6 +115,23 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
     }
   }
   const app = new Hono();
+
+  // the development pages and endpoints: off, this machine only, or everybody; and their forms
+  // only from their own pages
+  const devAccess = opts.devPages ?? 'off';
+  const devPaths = ['/__standin/', ...opts.features.flatMap((f) => f.devPaths ?? [])];
+  const isDevPath = (path: string) =>
+    devPaths.some((p) => (p.endsWith('/') ? path.startsWith(p) : path === p));
+  app.use('*', async (c, next) => {
+    if (!isDevPath(c.req.path)) return next();
+    if (devAccess === 'off') return c.body(null, 404);
+    c.header('Cache-Control', 'no-store');
+    if (devAccess === 'local' && !fromThisMachine(c)) return c.text(DEV_PAGE_ELSEWHERE, 403);
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && crossSite(c)) {
+      return c.text(DEV_FORM_CROSS_SITE, 403);
+    }
+    return next();
+  });
 
   // pages of the listed origins may post to the script and the upload; nothing else is shared
   const allowed = new Set(opts.settings.allowedOrigins);
@@ -147,30 +204,26 @@ export function createApp(opts: AppOptions): { app: Hono; log: LoggedRequest[] }
   if (opts.inspect) {
     app.get('/__standin/log', (c) => c.json(log));
   }
-  if (opts.devPages) {
-    for (const f of opts.features) {
-      for (const [name, page] of Object.entries(f.devPages ?? {})) {
-        app.get(`/__standin/${name}`, (c) => {
-          c.header('Cache-Control', 'no-store');
-          c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-          return c.html(page(opts.db));
-        });
-      }
-      for (const [name, act] of Object.entries(f.devActions ?? {})) {
-        app.post(`/__standin/${name}`, async (c) => {
-          const fields = Object.fromEntries(new URLSearchParams(await c.req.text()));
-          const out = act(opts.db, fields, now());
-          c.header('Cache-Control', 'no-store');
-          if (out === undefined) return c.body('', 400);
-          // a form on the development page comes back to it
-          if (fields.back) return c.redirect(`/__standin/${name}`, 303);
-          return c.json(out);
-        });
-      }
+  for (const f of opts.features) {
+    for (const [name, page] of Object.entries(f.devPages ?? {})) {
+      app.get(`/__standin/${name}`, (c) => {
+        c.header('Content-Security-Policy', DEV_PAGE_POLICY);
+        return c.html(page(opts.db));
+      });
+    }
+    for (const [name, act] of Object.entries(f.devActions ?? {})) {
+      app.post(`/__standin/${name}`, async (c) => {
+        const fields = Object.fromEntries(new URLSearchParams(await c.req.text()));
+        const out = act(opts.db, fields, now());
+        if (out === undefined) return c.body('', 400);
+        // a form on the development page comes back to it
+        if (fields.back) return c.redirect(`/__standin/${name}`, 303);
+        return c.json(out);
+      });
     }
   }
   // development push delivery: the event stream a browser listens on, and the page to send by hand
-  if (opts.devPages) pushRoutes(app, opts.db);
+  pushRoutes(app, opts.db);
 
   for (const f of opts.features) f.routes?.(app, opts.db, now, opts.settings);
 

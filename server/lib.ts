@@ -32,8 +32,13 @@ export interface Feature {
    * pages on: the JSON answer, or undefined for a request they refuse.
    */
   devActions?: Record<string, (db: Db, fields: Record<string, string>, now: number) => unknown>;
-  /** Development pages and endpoints of the stand-in besides the server script, and files it serves. */
+  /** Endpoints of the stand-in besides the server script, and files it serves. */
   routes?: (app: Hono, db: Db, now: () => number, settings: ServerSettings) => void;
+  /**
+   * Paths of `routes` that are development endpoints, reached as the development pages under
+   * /__standin/ are (a path ending in "/" stands for every path below it).
+   */
+  devPaths?: string[];
 }
 
 export interface ServerSettings {
@@ -45,6 +50,11 @@ export interface ServerSettings {
   adminIds: string[];
   /** The origin the server is reached at (for picture URLs it hands out). */
   publicOrigin: string;
+  /**
+   * The host of the links the app builds (its share links), the only links the development shortener
+   * leads to; empty: the host a request came to, as an app served by the stand-in builds them.
+   */
+  linkHost?: string;
   /** App versions below this one must update (`salva_token` answers "Aggiorna"); empty: none. */
   minAppVersion?: string;
   /** App versions below this one are warned (`salva_token` answers "Avvisa"); empty: none. */
@@ -56,6 +66,10 @@ export interface ServerSettings {
 }
 
 export const json = (value: unknown): string => JSON.stringify(value);
+
+/** The development pages' policy: nothing from elsewhere, no framing, forms only to themselves. */
+export const DEV_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
 
 /** Passwords are stored as scrypt hashes: "salt:hash" in hex. */
 export function hashPassword(password: string): string {

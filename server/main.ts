@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { createApp } from './app';
+import { createApp, type DevPages } from './app';
 import { loadFeatures, openDatabase } from './db';
 import type { ServerSettings } from './lib';
 
@@ -25,6 +25,7 @@ const settings: ServerSettings = {
   maxSkewMs: Number(process.env.MAX_SKEW_MINUTES ?? 10) * 60_000,
   adminIds: (process.env.ADMIN_IDS ?? process.env.VITE_ADMIN_IDS ?? '1').split(',').map((s) => s.trim()),
   publicOrigin,
+  linkHost: process.env.LINK_HOST || process.env.VITE_LINK_HOST || '',
   minAppVersion: process.env.MIN_APP_VERSION ?? '',
   recommendedAppVersion: process.env.RECOMMENDED_APP_VERSION ?? '',
   // by default only the app the stand-in serves itself
@@ -34,6 +35,11 @@ const settings: ServerSettings = {
     .filter(Boolean),
   uploadDir,
 };
+
+function devPagesOf(value: string): DevPages {
+  if (value === '0') return 'off';
+  return value === 'all' ? 'all' : 'local';
+}
 
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 const features = await loadFeatures();
@@ -45,8 +51,8 @@ const { app } = createApp({
   distDir: process.env.DIST_DIR || join(root, 'dist'),
   publicDir: join(import.meta.dirname, 'public'),
   inspect: process.env.STANDIN_INSPECT === '1',
-  // the development mailbox, on unless switched off
-  devPages: process.env.STANDIN_DEV_PAGES !== '0',
+  // the development pages and endpoints: for this machine only, unless switched off or opened to all
+  devPages: devPagesOf(process.env.STANDIN_DEV_PAGES ?? ''),
 });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

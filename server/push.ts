@@ -1,11 +1,13 @@
 // Development delivery of push messages. A phone gets its messages from the push service; a browser
 // running the app against the stand-in opens an event stream here with its device id, and every
 // message for the member logged in on that device is written to it. `login` ties a device to its
-// member and `logout` unties it. A page at /__standin/push lets a person send any notice by hand.
+// member and `logout` unties it: a stream is kept open only for a device a login has tied, and the
+// device ids are shown on no page, since a stream is asked for by its device id alone. A page at
+// /__standin/push lets a person send any notice by hand.
 
 import type { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
-import type { Db } from './lib';
+import { type Db, DEV_PAGE_POLICY, SHOWN_NAME } from './lib';
 import { escapeHtml } from './mail';
 
 /** A message as the app's dispatch reads it. */
@@ -69,7 +71,11 @@ export const noticeMessage = (title: string, message: string, ref: string): Push
   tap: 'foreground',
 });
 
-type Writer = (data: string) => void;
+/** An open stream: what writes a message to it, and what ends it. */
+interface Writer {
+  write(data: string): void;
+  end(): void;
+}
 /** The open streams of each device, per database (each stand-in has its own). */
 const streams = new WeakMap<Db, Map<string, Set<Writer>>>();
 const devicesOf = (db: Db) => {
@@ -82,6 +88,14 @@ const devicesOf = (db: Db) => {
 };
 
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
+/**
+ * How long a browser waits before it asks again for a stream that was refused or ended (ms): a
+ * browser opens its stream once, at start, and is heard from the next try after its member logs in.
+ */
+export const STREAM_RETRY_MS = 5000;
+
+const isTied = (db: Db, uuid: string): boolean =>
+  !!db.prepare('SELECT 1 FROM push_sorgenti WHERE uuid = ?').get(uuid);
 
 /** From now on the device's messages are the member's. */
 export function tieDevice(db: Db, uuid: string, memberId: number, now: number): void {
@@ -92,9 +106,15 @@ export function tieDevice(db: Db, uuid: string, memberId: number, now: number): 
   ).run(uuid, memberId, now);
 }
 
-/** The member's devices get no more messages (logout names no device, so all of them). */
+/** The member's devices get no more messages (logout names no device, so all of them): their streams end. */
 export function untieMember(db: Db, memberId: number): void {
-  db.prepare('DELETE FROM push_sorgenti WHERE utente_id = ?').run(memberId);
+  const rows = db
+    .prepare('DELETE FROM push_sorgenti WHERE utente_id = ? RETURNING uuid')
+    .all(memberId) as Array<{
+    uuid: string;
+  }>;
+  const open = devicesOf(db);
+  for (const { uuid } of rows) for (const stream of open.get(uuid) ?? []) stream.end();
 }
 
 /** Sends a message to every connected device of the members; the number of streams it reached. */
@@ -108,8 +128,8 @@ export function pushTo(db: Db, memberIds: number[], record: PushRecord): number 
   const data = JSON.stringify(record);
   let reached = 0;
   for (const { uuid } of rows) {
-    for (const write of open.get(uuid) ?? []) {
-      write(data);
+    for (const stream of open.get(uuid) ?? []) {
+      stream.write(data);
       reached++;
     }
   }
@@ -122,28 +142,30 @@ interface DeviceRow {
   nome: string;
 }
 
-function connectedDevices(db: Db): Array<DeviceRow & { connessioni: number }> {
+/** The tied devices, each with its member and its open streams; without the device ids. */
+function connectedDevices(db: Db): Array<{ utente_id: number; nome: string; connessioni: number }> {
   const open = devicesOf(db);
   const rows = db
     .prepare(
-      `SELECT s.uuid, s.utente_id, trim(u.nome || ' ' || u.cognome) AS nome
-       FROM push_sorgenti s JOIN utenti u ON u.id = s.utente_id ORDER BY s.utente_id, s.uuid`,
+      `SELECT s.uuid, s.utente_id, ${SHOWN_NAME} AS nome
+       FROM push_sorgenti s JOIN utenti u ON u.id = s.utente_id ORDER BY s.utente_id, s.at`,
     )
     .all() as DeviceRow[];
-  return rows.map((r) => ({ ...r, connessioni: open.get(r.uuid)?.size ?? 0 }));
+  return rows.map((r) => ({
+    utente_id: r.utente_id,
+    nome: r.nome,
+    connessioni: open.get(r.uuid)?.size ?? 0,
+  }));
 }
 
 function sendPage(db: Db, sent: string): string {
   const members = db
-    .prepare(`SELECT id, trim(nome || ' ' || cognome) AS nome FROM utenti ORDER BY id`)
+    .prepare(`SELECT u.id, ${SHOWN_NAME} AS nome FROM utenti u ORDER BY u.id`)
     .all() as Array<{ id: number; nome: string }>;
   const option = (value: string, label: string) =>
     `<option value="${escapeHtml(value)}">${escapeHtml(label)}</option>`;
   const devices = connectedDevices(db)
-    .map(
-      (d) =>
-        `<tr><td>${escapeHtml(d.nome)} (${d.utente_id})</td><td>${escapeHtml(d.uuid)}</td><td>${d.connessioni}</td></tr>`,
-    )
+    .map((d) => `<tr><td>${escapeHtml(d.nome)} (${d.utente_id})</td><td>${d.connessioni}</td></tr>`)
     .join('');
   return `<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -172,7 +194,7 @@ ${sent === '' ? '' : `<p class="esito" role="status">Inviata a ${escapeHtml(sent
 <button type="submit">Invia</button>
 </form>
 <h2>Dispositivi</h2>
-<table><thead><tr><th>Membro</th><th>Dispositivo</th><th>Collegamenti</th></tr></thead><tbody>${devices}</tbody></table>
+<table><thead><tr><th>Membro</th><th>Collegamenti</th></tr></thead><tbody>${devices}</tbody></table>
 </main></body></html>`;
 }
 
@@ -181,24 +203,35 @@ export function pushRoutes(app: Hono, db: Db): void {
   app.get('/__standin/push/stream', (c) => {
     const device = c.req.query('device') ?? '';
     if (!DEVICE_ID.test(device)) return c.body('', 400);
+    // a device no login has tied gets no stream: the answer ends at once, and the browser asks again
+    if (!isTied(db, device)) {
+      return c.body(`retry: ${STREAM_RETRY_MS}\n\n`, 200, { 'Content-Type': 'text/event-stream' });
+    }
     return streamSSE(c, async (stream) => {
       const open = devicesOf(db);
-      const write: Writer = (data) => {
-        stream.writeSSE({ data }).catch(() => {});
-      };
+      let connected = true;
       let set = open.get(device);
       if (!set) {
         set = new Set();
         open.set(device, set);
       }
-      set.add(write);
-      let connected = true;
-      stream.onAbort(() => {
+      const gone = () => {
         connected = false;
-        set.delete(write);
+        set.delete(writer);
         if (set.size === 0 && open.get(device) === set) open.delete(device);
-      });
-      await stream.write(': collegato\n\n');
+      };
+      const writer: Writer = {
+        write: (data) => {
+          stream.writeSSE({ data }).catch(() => {});
+        },
+        end: () => {
+          gone();
+          stream.close().catch(() => {});
+        },
+      };
+      set.add(writer);
+      stream.onAbort(gone);
+      await stream.write(`retry: ${STREAM_RETRY_MS}\n: collegato\n\n`);
       // a comment now and then keeps proxies from closing an idle stream
       while (connected) {
         await stream.sleep(15_000);
@@ -210,8 +243,7 @@ export function pushRoutes(app: Hono, db: Db): void {
   app.get('/__standin/push/devices', (c) => c.json(connectedDevices(db)));
 
   app.get('/__standin/push', (c) => {
-    c.header('Cache-Control', 'no-store');
-    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+    c.header('Content-Security-Policy', DEV_PAGE_POLICY);
     return c.html(sendPage(db, c.req.query('inviati') ?? ''));
   });
 

@@ -2,7 +2,7 @@
 
 import { createHash } from 'node:crypto';
 import { beforeEach } from 'vitest';
-import { createApp, SCRIPT_PATH } from './app';
+import { createApp, type DevPages, SCRIPT_PATH } from './app';
 import { loadFeatures, openDatabase } from './db';
 import type { Db, ServerSettings } from './lib';
 
@@ -12,6 +12,7 @@ export const TEST_SETTINGS: ServerSettings = {
   maxSkewMs: 60_000,
   adminIds: ['1'],
   publicOrigin: '',
+  linkHost: 'link.example.org',
   allowedOrigins: ['http://app.example'],
 };
 
@@ -30,6 +31,8 @@ export interface StandInOptions {
   inspect?: boolean;
   /** Folder of the pictures the server hands out. */
   publicDir?: string;
+  /** Who reaches the development pages (this machine by default). */
+  devPages?: DevPages;
 }
 
 /** Every feature's tables and demo data on a fresh in-memory database, behind the app's HTTP side. */
@@ -44,7 +47,7 @@ export async function standIn(opts: StandInOptions = {}) {
     settings,
     now,
     inspect: opts.inspect,
-    devPages: true,
+    devPages: opts.devPages ?? 'local',
     publicDir: opts.publicDir,
   });
   /** Posts the fields as they stand, envelope included. */

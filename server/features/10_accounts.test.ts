@@ -240,6 +240,44 @@ describe('activation', () => {
     expect(await call('new_active_code', { id })).toBe('Err');
   });
 
+  describe('after five wrong codes within ten minutes', () => {
+    let clock = NOW;
+    let guess: StandInServer['call'];
+    let lucaDb: Db;
+    beforeEach(async () => {
+      clock = NOW;
+      ({ call: guess, db: lucaDb } = await standIn({ now: () => clock }));
+    });
+    const code = () =>
+      (lucaDb.prepare('SELECT activation_code AS c FROM utenti WHERE id = 3').get() as { c: string }).c;
+    const wrong = () => String((Number(code()) + 1) % 1_000_000).padStart(6, '0');
+    const tryCode = (c: string) => guess('attiva_account', { id: '3', old_id: c });
+
+    it('answers "Err1" without checking, even to the right code, until "Nuovo codice" mails a new one', async () => {
+      for (let i = 0; i < 5; i++) expect(await tryCode(wrong())).toBe('Err1');
+      clock += 3_600_000;
+      expect(await tryCode(code())).toBe('Err1');
+      expect(lucaDb.prepare('SELECT confirmed FROM utenti WHERE id = 3').get()).toEqual({ confirmed: 'No' });
+      const closed = code();
+      expect(await guess('new_active_code', { id: '3' })).toBe('OK');
+      // the earlier code no longer activates; the new one does, and a fresh count of wrong codes begins
+      if (code() !== closed) expect(await tryCode(closed)).toBe('Err1');
+      for (let i = 0; i < 3; i++) expect(await tryCode(wrong())).toBe('Err1');
+      expect(await tryCode(code())).toBe('OK');
+    });
+
+    it('counts only the wrong codes of the last ten minutes, and of the member alone', async () => {
+      for (let i = 0; i < 4; i++) expect(await tryCode(wrong())).toBe('Err1');
+      clock += 10 * 60_000 + 1;
+      for (let i = 0; i < 4; i++) expect(await tryCode(wrong())).toBe('Err1');
+      // another member's wrong codes close only that member's
+      lucaDb.prepare("UPDATE utenti SET activation_code = '123456' WHERE id = 1").run();
+      for (let i = 0; i < 5; i++)
+        expect(await guess('attiva_account', { id: '1', old_id: 'x' })).toBe('Err1');
+      expect(await tryCode(code())).toBe('OK');
+    });
+  });
+
   it('gave the seeded unconfirmed member a code by mail', async () => {
     const code = mailedCode('luca@example.org');
     expect(code).toMatch(/^\d{6}$/);

@@ -53,6 +53,10 @@ const INTEREST_KEYS = new Set(
 export const TERMS_DOCUMENTS = ['regulation', 'terms', 'privacy'];
 const LONGEST = { mail: 100, name: 50, descrizione: 1000, pwd: 200 };
 
+/** Wrong activation codes that close a code: this many for one member within the window. */
+export const ACTIVATION_TRIES = 5;
+export const ACTIVATION_WINDOW_MS = 10 * 60_000;
+
 /** A fresh six-digit activation code. */
 export const newActivationCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
@@ -62,6 +66,24 @@ function newPassword(): string {
   let out = '';
   for (let i = 0; i < 10; i++) out += chars[randomInt(chars.length)];
   return out;
+}
+
+/**
+ * Whether the member's activation code is closed: after too many wrong codes within the window no
+ * code is checked until a new one is mailed (which opens it again, with no wrong tries counted).
+ */
+const activationClosed = (db: Db, member: number): boolean =>
+  !!db.prepare('SELECT 1 FROM attivazioni_chiuse WHERE utente_id = ?').get(member);
+
+/** Counts a wrong code; the one that makes too many within the window closes the code. */
+function wrongActivationCode(db: Db, member: number, now: number): void {
+  db.prepare('INSERT INTO attivazioni_errate (utente_id, at) VALUES (?, ?)').run(member, now);
+  const { n } = db
+    .prepare('SELECT count(*) AS n FROM attivazioni_errate WHERE utente_id = ? AND at > ?')
+    .get(member, now - ACTIVATION_WINDOW_MS) as { n: number };
+  if (n >= ACTIVATION_TRIES) {
+    db.prepare('INSERT OR IGNORE INTO attivazioni_chiuse (utente_id, at) VALUES (?, ?)').run(member, now);
+  }
 }
 
 function mailActivationCode(db: Db, to: string, code: string, now: number): void {
@@ -155,6 +177,15 @@ export const feature: Feature = {
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       utente_id INTEGER NOT NULL REFERENCES utenti(id),
       uuid TEXT NOT NULL DEFAULT '',
+      at INTEGER NOT NULL
+    );
+    -- the wrong activation codes sent since the member's code was mailed, and the codes they closed
+    CREATE TABLE IF NOT EXISTS attivazioni_errate (
+      utente_id INTEGER NOT NULL REFERENCES utenti(id),
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS attivazioni_chiuse (
+      utente_id INTEGER PRIMARY KEY REFERENCES utenti(id),
       at INTEGER NOT NULL
     );
     -- the documents each member accepted, and when (registering accepts all three)
@@ -267,7 +298,13 @@ export const feature: Feature = {
       const row = ctx.db.prepare('SELECT activation_code FROM utenti WHERE id = ?').get(id) as
         | { activation_code: string }
         | undefined;
-      if (!row || row.activation_code === '' || code !== row.activation_code) return 'Err1';
+      if (!row || id === null || row.activation_code === '') return 'Err1';
+      // a closed code is not checked at all: guessing gets nowhere until a new code is mailed
+      if (activationClosed(ctx.db, id)) return 'Err1';
+      if (code !== row.activation_code) {
+        wrongActivationCode(ctx.db, id, ctx.now());
+        return 'Err1';
+      }
       ctx.db.prepare("UPDATE utenti SET confirmed = 'Si' WHERE id = ?").run(id);
       return 'OK';
     },
@@ -279,8 +316,13 @@ export const feature: Feature = {
         | undefined;
       if (!row) return 'Err';
       const code = newActivationCode();
-      ctx.db.prepare('UPDATE utenti SET activation_code = ? WHERE id = ?').run(code, id);
-      mailActivationCode(ctx.db, row.mail, code, ctx.now());
+      ctx.db.transaction(() => {
+        // the new code replaces the earlier one, which no longer activates, and starts with no wrong tries
+        ctx.db.prepare('UPDATE utenti SET activation_code = ? WHERE id = ?').run(code, id);
+        ctx.db.prepare('DELETE FROM attivazioni_errate WHERE utente_id = ?').run(id);
+        ctx.db.prepare('DELETE FROM attivazioni_chiuse WHERE utente_id = ?').run(id);
+        mailActivationCode(ctx.db, row.mail, code, ctx.now());
+      })();
       return 'OK';
     },
 

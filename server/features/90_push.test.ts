@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PUSH_TITLES as SERVER_TITLES } from '../push';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_TITLES as SERVER_TITLES, STREAM_RETRY_MS } from '../push';
 import { listenForPush, type StandInServer, standIn } from '../test_support';
 import { versionBelow } from './90_push';
 
@@ -95,6 +95,7 @@ async function listen(uuid: string) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
+const devicesList = async () => (await server.app.request('/__standin/push/devices')).json();
 const login = (mail: string, uuid: string) => server.call('login', { mail, pwd: 'demo1234', uuid });
 
 describe('development delivery', () => {
@@ -177,6 +178,42 @@ describe('development delivery', () => {
     expect(marco.events.map((e) => [e.title, e.message, e.id_riferimento])).toEqual([
       ['NUOVO MESSAGGIO PRIVATO', 'Giulia Bianchi: Ci vediamo alle 8', '2'],
     ]);
+  });
+
+  it('refuses the stream of a device no login has tied, and keeps the next one after the login', async () => {
+    const ask = () => server.app.request('/__standin/push/stream?device=dev-marco');
+    const refused = await ask();
+    expect(refused.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    // the answer ends at once, telling the browser when to ask again
+    expect(await refused.text()).toBe(`retry: ${STREAM_RETRY_MS}\n\n`);
+    await server.call('adesione_giro', { id: '2', old_id: '103' });
+    expect(await devicesList()).toEqual([]);
+
+    await login('marco@example.org', 'dev-marco');
+    const marco = await listen('dev-marco');
+    await server.call('adesione_giro', { id: '4', old_id: '103' });
+    await vi.waitFor(() =>
+      expect(marco.events.map((e) => e.message)).toEqual(['Sara Neri parteciperà al tuo giro!']),
+    );
+  });
+
+  it("logout ends the open streams of the member's devices", async () => {
+    await login('marco@example.org', 'dev-marco');
+    const res = await server.app.request('/__standin/push/stream?device=dev-marco');
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toContain(`retry: ${STREAM_RETRY_MS}`);
+    await server.call('logout', { id: '1' });
+    while (!(await reader.read()).done) {
+      // what was written before the end
+    }
+    expect(await devicesList()).toEqual([]);
+  });
+
+  it('shows the device ids on no page: the devices list and the sending page name members only', async () => {
+    await login('marco@example.org', 'dev-secret-4711');
+    await listen('dev-secret-4711');
+    expect(await devicesList()).toEqual([{ utente_id: 1, nome: 'Marco Rossi', connessioni: 1 }]);
+    expect(await (await server.app.request('/__standin/push')).text()).not.toContain('dev-secret-4711');
   });
 
   it('refuses a stream without a proper device id', async () => {

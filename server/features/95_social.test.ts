@@ -261,13 +261,33 @@ describe('the development shortener', () => {
     ['a wrong key', { ...good, apiKey: 'R_0' }, 'INVALID_APIKEY'],
     ['no long link', { ...good }, 'MISSING_ARG_URI'],
     ['a link that is not a web address', { ...good, longUrl: 'javascript:alert(1)' }, 'INVALID_URI'],
+    ['a link to another host', { ...good, longUrl: 'https://evil.example/share?giro_id=101' }, 'INVALID_URI'],
+    [
+      'a link to a host that only begins like the link host',
+      { ...good, longUrl: 'https://link.example.org.evil.example/share' },
+      'INVALID_URI',
+    ],
   ])('refuses %s', async (_what, query, status) => {
     const reply = await shorten(query);
     expect(reply).toEqual({ status_code: 500, status_txt: status, data: [] });
   });
 
-  it('answers an unknown short link with "not found"', async () => {
+  it('answers an unknown short link with "not found", and one that leads off the link host too', async () => {
     expect((await app.request('/s/AAAAAAA')).status).toBe(404);
+    db.prepare(
+      "INSERT INTO short_links (code, long_url, at) VALUES ('BBBBBBB', 'https://evil.example/', 0)",
+    ).run();
+    expect((await app.request('/s/BBBBBBB')).status).toBe(404);
+  });
+
+  it('without a link host set, takes the links of the host it is reached at, as the app builds them', async () => {
+    const own = await standIn({ now: () => NOW, settings: { linkHost: '' } });
+    const ask = async (longUrl: string) =>
+      (
+        await own.app.request(`http://127.0.0.1:8080/v3/shorten?${new URLSearchParams({ ...good, longUrl })}`)
+      ).json();
+    expect((await ask('https://127.0.0.1:8080/share?giro_id=101')).status_code).toBe(200);
+    expect((await ask(LONG)).status_txt).toBe('INVALID_URI');
   });
 });
 

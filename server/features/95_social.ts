@@ -8,7 +8,16 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { type Ctx, checkPassword, type Db, type Feature, idOf, isAdmin, memberExists } from '../lib';
+import {
+  type Ctx,
+  checkPassword,
+  type Db,
+  type Feature,
+  idOf,
+  isAdmin,
+  memberExists,
+  type ServerSettings,
+} from '../lib';
 import { noticeMessage, pushTo, tieDevice } from '../push';
 import { issueToken, SOCIAL_SCHEMA, tokenOwner, tokenValidFor } from '../social';
 import { loginReply } from './10_accounts';
@@ -297,16 +306,20 @@ const newCode = () =>
     .replace(/[^A-Za-z0-9]/g, '')
     .slice(0, 7);
 
-const isWebAddress = (value: string): boolean => {
+/** Whether a link is one the app builds: a web address on the app's link host. */
+const onLinkHost = (value: string, host: string): boolean => {
   try {
     const u = new URL(value);
-    return u.protocol === 'https:' || u.protocol === 'http:';
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.host === host.toLowerCase();
   } catch {
     return false;
   }
 };
 
-function shortenerRoutes(app: Hono, db: Db, now: () => number): void {
+function shortenerRoutes(app: Hono, db: Db, now: () => number, settings: ServerSettings): void {
+  // the app's links only: the shortener is no way to send anybody anywhere else
+  const linkHost = (c: Context) => settings.linkHost || new URL(c.req.url).host;
+
   // answered as the shortener's v3 API answers: a status and the short link under `data.url`
   app.get('/v3/shorten', (c) => {
     c.header('Cache-Control', 'no-store');
@@ -315,7 +328,7 @@ function shortenerRoutes(app: Hono, db: Db, now: () => number): void {
     if (c.req.query('apiKey') !== shortenerKey()) return refuse('INVALID_APIKEY');
     const longUrl = c.req.query('longUrl') ?? '';
     if (longUrl === '') return refuse('MISSING_ARG_URI');
-    if (longUrl.length > LONGEST_LINK || !isWebAddress(longUrl)) return refuse('INVALID_URI');
+    if (longUrl.length > LONGEST_LINK || !onLinkHost(longUrl, linkHost(c))) return refuse('INVALID_URI');
     const known = db.prepare('SELECT code FROM short_links WHERE long_url = ?').get(longUrl) as
       | { code: string }
       | undefined;
@@ -348,7 +361,7 @@ function shortenerRoutes(app: Hono, db: Db, now: () => number): void {
           | { long_url: string }
           | undefined)
       : undefined;
-    if (!row) return c.body('Link non trovato', 404);
+    if (!row || !onLinkHost(row.long_url, linkHost(c))) return c.body('Link non trovato', 404);
     return c.redirect(row.long_url, 301);
   });
 }
@@ -379,8 +392,10 @@ export const feature: Feature = {
     fb_login_update: ['fb_token'],
   },
   actions: { fb_login_check, fb_first_log, fb_login_update, social_unlog_connection, invia_notifica_app },
-  routes(app, db, now) {
+  routes(app, db, now, settings) {
     signInRoutes(app, db, now);
-    shortenerRoutes(app, db, now);
+    shortenerRoutes(app, db, now, settings);
   },
+  // the development shortener is a development endpoint too (the sign-in lives under /__standin/)
+  devPaths: ['/v3/shorten', '/s/'],
 };
