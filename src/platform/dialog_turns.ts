@@ -26,8 +26,18 @@ export function inTurn<T>(show: () => Promise<T>): Promise<T> {
       } catch (e) {
         shown = Promise.reject(e);
       }
-      // the asker hears its answer before the next dialog shows
-      void shown.then(resolve, reject).finally(next);
+      // the next one shows as this one is answered; what the asker raises on hearing the answer
+      // comes after those already waiting
+      shown.then(
+        (value) => {
+          next();
+          resolve(value);
+        },
+        (error: unknown) => {
+          next();
+          reject(error);
+        },
+      );
     };
     if (showing) waiting.push(run);
     else run();
