@@ -385,25 +385,28 @@ describe('long press and swipe', () => {
   });
 
   it.each([
-    ['its release produces no click', false],
-    ['its release produces a click of its own', true],
-  ])('after a long press whose %s, the next touch is a tap however soon it comes', (_, clicks) => {
-    const held = vi.fn();
-    const tapped = vi.fn();
-    bind(onLongPress('.bolla', held));
-    bind(onTap('.bolla, #btn', (el) => void tapped(el.id)));
-    const pane = document.getElementById('pane_0')!;
-    pane.append(el('div', { class: 'bolla', id: 'b1' }), el('div', { class: 'bolla', id: 'b2' }));
-    press(document.getElementById('b1')!, 800, clicks);
-    expect(held).toHaveBeenCalledTimes(1);
-    expect(tapped).not.toHaveBeenCalled();
-    fake.advance(50);
-    press(document.getElementById('b2')!, 60);
-    fake.advance(50);
-    press(document.getElementById('btn')!, 60);
-    expect(tapped.mock.calls).toEqual([['b2'], ['btn']]);
-    expect(held).toHaveBeenCalledTimes(1);
-  });
+    ['no click', false],
+    ['a click of its own', true],
+  ])(
+    'after a long press whose release produces %s, the next touch is a tap however soon it comes',
+    (_, clicks) => {
+      const held = vi.fn();
+      const tapped = vi.fn();
+      bind(onLongPress('.bolla', held));
+      bind(onTap('.bolla, #btn', (el) => void tapped(el.id)));
+      const pane = document.getElementById('pane_0')!;
+      pane.append(el('div', { class: 'bolla', id: 'b1' }), el('div', { class: 'bolla', id: 'b2' }));
+      press(document.getElementById('b1')!, 800, clicks);
+      expect(held).toHaveBeenCalledTimes(1);
+      expect(tapped).not.toHaveBeenCalled();
+      fake.advance(50);
+      press(document.getElementById('b2')!, 60);
+      fake.advance(50);
+      press(document.getElementById('btn')!, 60);
+      expect(tapped.mock.calls).toEqual([['b2'], ['btn']]);
+      expect(held).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a tap from code right after a long press is acted on', () => {
     const tapped = vi.fn();
