@@ -1,14 +1,19 @@
 // Every write and every request the member starts acts once while its reply is pending: a second tap
-// on the same control sends nothing; once the reply is in, the control works again.
+// on the same control sends nothing; once the reply is in, the control works again. A control that
+// asks first keeps its question on screen through a double tap, and its first button sends once.
 
-import { describe, expect, it } from 'vitest';
-import { $, bootApp, tap } from '../test/app';
+import { afterEach, describe, expect, it } from 'vitest';
+import { $, bootApp, longPress, tap } from '../test/app';
+import { paginate_photo_album } from './community/utenti/album';
 import { openGroupChat } from './messaging/chat/dettagli_chat';
+import { open_prv_chat } from './messaging/chat/one2one';
 import { mostra_dettagli_giro } from './outings/giri/dettagli';
 import { mostra_dettagli_squadra } from './outings/squadre/dettagli';
 import { platform } from './platform';
-import type { FakePlatform } from './platform/fake';
+import { oneAtATime } from './platform/dialog_turns';
+import type { FakeControls, FakePlatform } from './platform/fake';
 import { changePage, setSelectOptions, setSelectValue } from './platform/screen';
+import { webDialogs } from './platform/web/dialogs';
 
 const MEMBER = { sorbaleto_id: '2', sorbaleto_nome: 'Giulia Bianchi', sorbaleto_uid: 'dev-1' };
 // the fake clock starts on 15 Jan 2027, 10:00 local time
@@ -26,6 +31,36 @@ const socialProfile = () => {
 const set = (id: string, value: string) => {
   $<HTMLInputElement>(`#${id}`).value = value;
 };
+const fakeOf = (): FakeControls => (platform as FakePlatform).fake;
+
+/** A control of the page document given a member's id (as the profile draws it). */
+const forMember = (id: string, attrs: Record<string, string> = {}) => {
+  const el = $(`#${id}`);
+  el.setAttribute('data-id-utente', '4');
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+};
+
+/** A button the page draws into a list, put in the page as drawn. */
+const drawn = (pageId: string, markup: { tag: string; attrs: Record<string, string> }) => {
+  const el = document.createElement(markup.tag);
+  for (const [k, v] of Object.entries(markup.attrs)) el.setAttribute(k, v);
+  $(`#${pageId} .content`).append(el);
+};
+
+/** The outing form filled in for a save. */
+function fillOuting(day: string) {
+  tap('#home_crea_giro');
+  tap('#new_giro .loghi_specialistiche_full[data-tipologia="bici"]');
+  set('data_giro', day);
+  set('ora_giro', '08:30');
+  set('comune_giro', 'Greve in Chianti');
+  setSelectValue($<HTMLSelectElement>('#regione_giro'), 'Toscana');
+  $<HTMLSelectElement>('#provincia_giro').value = 'Firenze';
+  set('descrizione_giro', 'Sterrate');
+  set('ritrovo_giro', 'Piazza Matteotti');
+  set('lunghezza_giro', '60');
+  set('dislivello_giro', '900');
+}
 
 function details(over: Record<string, unknown>): string {
   return JSON.stringify([
@@ -59,9 +94,17 @@ interface Row {
   answers?: number | [number, string];
   /** Replies the set-up needs (a details record, a chat). */
   replies?: Record<string, string>;
+  /** The first button of the question the control asks, when it asks one. */
+  first?: string;
   setUp: () => unknown;
 }
 
+const PRIVATE = JSON.stringify({
+  mess: [{ id: '9', id_mitt: '4', messaggio: 'Ciao', born: '15/01/2027 09:00' }],
+  total: 1,
+  foto: '',
+  nominativo: 'Sara Neri',
+});
 const REQUESTS = JSON.stringify({
   notifiche: [],
   richieste: [{ req_id: '7', mitt_id: '5', nominativo: 'Paolo Gialli', foto: '', tipo: 'chat' }],
@@ -89,22 +132,26 @@ const ROWS: Record<string, Row> = {
     storage: { sorbaleto_uid: 'dev-1' },
     setUp: () => set('email_pwd_lose', 'giulia@example.org'),
   },
-  logout: { control: '.foot_log', action: 'logout', answers: 1, setUp: () => changePage('home') },
+  logout: {
+    control: '.foot_log',
+    action: 'logout',
+    answers: 1,
+    first: 'Sì',
+    setUp: () => changePage('home'),
+  },
   'outing save': {
     control: '#salva_giro',
     action: 'salva_giro',
+    setUp: () => fillOuting('2027-02-20'),
+  },
+  'outing edit into the past': {
+    control: '#salva_giro',
+    action: 'salva_giro',
+    answers: 1,
+    first: 'CONFERMA',
     setUp: () => {
-      tap('#home_crea_giro');
-      tap('#new_giro .loghi_specialistiche_full[data-tipologia="bici"]');
-      set('data_giro', '2027-02-20');
-      set('ora_giro', '08:30');
-      set('comune_giro', 'Greve in Chianti');
-      setSelectValue($<HTMLSelectElement>('#regione_giro'), 'Toscana');
-      $<HTMLSelectElement>('#provincia_giro').value = 'Firenze';
-      set('descrizione_giro', 'Sterrate');
-      set('ritrovo_giro', 'Piazza Matteotti');
-      set('lunghezza_giro', '60');
-      set('dislivello_giro', '900');
+      fillOuting('2027-01-10');
+      set('old_id_giro', '100');
     },
   },
   'match save': {
@@ -139,6 +186,7 @@ const ROWS: Record<string, Row> = {
     action: 'deny_priv_chat',
     answers: 1,
     replies: { get_notif_request: REQUESTS },
+    first: 'CONFERMA',
     setUp: () => changePage('notif_page'),
   },
   'outing search': { control: '#salva_cerca', action: 'cerca_giro', setUp: () => changePage('cerca_giro') },
@@ -156,12 +204,14 @@ const ROWS: Record<string, Row> = {
     control: '#utente_segnala',
     action: 'reporting',
     answers: [1, 'Messaggi offensivi'],
+    first: 'Invia',
     setUp: () => $('#utente_segnala').setAttribute('data-id-utente', '4'),
   },
   'member block': {
     control: '#utente_blocca',
     action: 'blocking',
     answers: 1,
+    first: 'CONFERMA',
     setUp: () => $('#utente_blocca').setAttribute('data-id-utente', '4'),
   },
   'outing join': {
@@ -169,6 +219,7 @@ const ROWS: Record<string, Row> = {
     action: 'adesione_giro',
     answers: 1,
     replies: { dettagli_giro: details({}) },
+    first: 'Sì',
     setUp: () => mostra_dettagli_giro('100'),
   },
   'outing leave': {
@@ -176,6 +227,7 @@ const ROWS: Record<string, Row> = {
     action: 'abbandona_giro',
     answers: 1,
     replies: { dettagli_giro: details({ partecipo: 'Y' }) },
+    first: 'Abbandona',
     setUp: () => mostra_dettagli_giro('100'),
   },
   'outing edit': {
@@ -189,6 +241,7 @@ const ROWS: Record<string, Row> = {
     action: 'adesione_giro',
     answers: 1,
     replies: { dettagli_giro: details({ categoria: 'calcio' }) },
+    first: 'Sì',
     setUp: () => mostra_dettagli_squadra('100'),
   },
   'match leave': {
@@ -196,6 +249,7 @@ const ROWS: Record<string, Row> = {
     action: 'abbandona_squadra',
     answers: 1,
     replies: { dettagli_giro: details({ categoria: 'calcio', partecipo: 'Y' }) },
+    first: 'Abbandona',
     setUp: () => mostra_dettagli_squadra('100'),
   },
   'chat message': {
@@ -212,6 +266,7 @@ const ROWS: Record<string, Row> = {
     action: 'silenzia_giro',
     answers: 1,
     replies: { dettagli_chat: CHAT },
+    first: 'Sì',
     setUp: () => openGroupChat('500'),
   },
   'chat leave': {
@@ -219,6 +274,7 @@ const ROWS: Record<string, Row> = {
     action: 'abbandona_giro',
     answers: 1,
     replies: { dettagli_chat: CHAT },
+    first: 'Abbandona',
     setUp: () => openGroupChat('500'),
   },
   'social sign-in': {
@@ -237,15 +293,68 @@ const ROWS: Record<string, Row> = {
     control: '#home_invia_notifica',
     action: 'invia_notifica_app',
     answers: 1,
+    first: 'Sì',
     setUp: () => {
       setSelectOptions($<HTMLSelectElement>('#home_destinatario_notifica'), [['Tutti', 'Tutti']]);
       $<HTMLTextAreaElement>('#home_testo_notifica').value = 'Domani si parte alle 9';
+    },
+  },
+  'terms accepted': {
+    control: '#reg_2_approve',
+    action: 'approve_terms',
+    answers: 1,
+    first: 'Confermo',
+    setUp: () => {},
+  },
+  'a member unblocked': {
+    control: '#profilo .sblocca-utente',
+    action: 'blocking_stop',
+    answers: 1,
+    first: 'CONFERMA',
+    setUp: () =>
+      drawn('profilo', {
+        tag: 'button',
+        attrs: { type: 'button', class: 'sblocca-utente', 'data-id-utente': '4' },
+      }),
+  },
+  'private photos asked for': {
+    control: '#utente_req_priv',
+    action: 'ask_priv_access',
+    answers: 1,
+    first: 'CONFERMA',
+    setUp: () => forMember('utente_req_priv', { 'data-access': '-1' }),
+  },
+  'a private chat asked for': {
+    control: '#utente_chat',
+    action: 'ask_priv_chat',
+    answers: 1,
+    first: 'CONFERMA',
+    setUp: () => forMember('utente_chat', { 'data-access': '-1' }),
+  },
+  'a photo report': {
+    control: '#pop_segnala_foto',
+    action: 'reporting_pic',
+    answers: [1, 'Foto offensiva'],
+    first: 'Invia',
+    setUp: () => forMember('pop_segnala_foto'),
+  },
+  'private messages deleted': {
+    control: '#one2one_canc',
+    action: 'canc_priv_mess',
+    answers: 1,
+    first: 'CONFERMA',
+    replies: { get_priv_conv: PRIVATE },
+    setUp: async () => {
+      open_prv_chat('4');
+      await fakeOf().flush();
+      longPress($('#one2one [data-id-mess="9"]'), fakeOf());
     },
   },
   suggestion: {
     control: '#suggerimenti_send',
     action: 'invio_commento',
     answers: 1,
+    first: 'Sì',
     setUp: () => {
       changePage('suggerimenti');
       $<HTMLTextAreaElement>('#suggerimenti_input').value = 'Più giri in Toscana';
@@ -283,6 +392,88 @@ describe('a second tap while the reply is pending', () => {
       tap(el!);
       await fake.flush();
       expect(fake.sent(row.action).length - before).toBe(2);
+    },
+  );
+});
+
+// ---- a double tap on a control that asks ----
+
+/** A touch as the member makes it: the press, the release and the click it produces. */
+function touch(el: Element): void {
+  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+}
+const questions = () => [...document.querySelectorAll<HTMLElement>('#dialog-layer .dialog')];
+/** What a touch at the control's place lands on: the dialog's backdrop once one covers the page. */
+const onTop = (el: Element): Element => document.querySelector('#dialog-layer .dialog-backdrop') ?? el;
+
+/** Controls that ask on a long press (the second touch comes right after the held one). */
+const HELD: Record<string, Row> = {
+  'a photo deleted': {
+    control: '#album_cont .album_img',
+    action: 'cancella_foto',
+    first: 'Sì',
+    setUp: () =>
+      paginate_photo_album({ pics: ['https://example.org/p1.jpg'], n: 1, per_page: 9, total: 1 }, '2'),
+  },
+  'a conversation deleted': {
+    control: '#chat .tr_open_priv_chat',
+    action: 'canc_priv_chat',
+    first: 'CONFERMA',
+    setUp: () => {
+      changePage('chat');
+      drawn('chat', { tag: 'div', attrs: { class: 'tr_open_priv_chat', 'data-id-utente': '4' } });
+    },
+  },
+};
+
+describe('a double tap on a control that asks', () => {
+  afterEach(async () => {
+    // answer what is left (the alert of a reply), so the next test's dialogs have their turn
+    for (let n = 0; questions().length > 0 && n < 10; n++) {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await fakeOf().flush();
+    }
+  });
+
+  const asking = [
+    ...Object.entries(ROWS)
+      .filter(([, row]) => row.first)
+      .map(([name, row]) => [name, row, false] as const),
+    ...Object.entries(HELD).map(([name, row]) => [name, row, true] as const),
+  ];
+
+  it.each(asking)(
+    '%s: a second touch 30 ms later leaves the question; its first button sends one request',
+    async (_, row, held) => {
+      const { fake } = await bootApp({
+        storage: row.storage ?? MEMBER,
+        replies: { calendario: '{"elenco":[]}', get_all_chat: '{}', ...row.replies, [row.action]: 'Err9' },
+      });
+      await row.setUp();
+      await fake.flush();
+      platform.dialogs = oneAtATime(webDialogs());
+      const before = fake.sent(row.action).length;
+      const el = document.querySelector(row.control);
+      expect(el, row.control).not.toBeNull();
+
+      if (held) longPress(el!, fake);
+      else touch(el!);
+      await fake.flush();
+      fake.advance(30);
+      touch(onTop(el!));
+      await fake.flush();
+
+      expect(questions()).toHaveLength(1);
+      const first = questions()[0].querySelector<HTMLButtonElement>('.dialog-button')!;
+      expect(first.textContent).toBe(row.first);
+      const reason = questions()[0].querySelector<HTMLInputElement>('.dialog-input');
+      if (reason && Array.isArray(row.answers)) reason.value = row.answers[1];
+      expect(fake.sent(row.action).length - before).toBe(0);
+      touch(first);
+      await fake.flush();
+      expect(fake.sent(row.action).length - before).toBe(1);
     },
   );
 });

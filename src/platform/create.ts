@@ -1,4 +1,5 @@
 import { settings } from '../shell/index/settings';
+import { inTurn, oneAtATime } from './dialog_turns';
 import { facebookLogin } from './facebook_login';
 import { platform } from './index';
 import { md5Hex } from './md5';
@@ -21,7 +22,10 @@ import { unavailable } from './web/unavailable';
 import { webUpload } from './web/upload';
 import { webWidgets } from './web/widgets';
 
-/** The implementation for the device the app runs on: the phone's plugins where present, else the browser's. */
+/**
+ * The implementation for the device the app runs on: the phone's plugins where present, else the
+ * browser's.
+ */
 export function createPlatform(): Platform {
   const device = webDevice();
   const web: Platform = {
@@ -58,8 +62,10 @@ export function createPlatform(): Platform {
         : devSocialLogin({ origin: settings.serverOrigin }),
     share: webShare({ openUrl: (url) => platform.browser.open(url) }),
     // store addresses open through whichever browser the installed platform has
-    rating: webRating({ openUrl: (url) => platform.browser.open(url) }),
+    rating: webRating({ openUrl: (url) => platform.browser.open(url), inTurn }),
     md5: md5Hex,
   };
-  return withNativePlugins(web);
+  const installed = withNativePlugins(web);
+  // whichever draws them, dialogs show one at a time
+  return { ...installed, dialogs: oneAtATime(installed.dialogs) };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { inTurn } from './dialog_turns';
 import { facebookLogin } from './facebook_login';
 import { lazyPayments } from './lazy_payments';
 import { nativeCamera } from './native_camera';
@@ -11,7 +12,6 @@ import {
   Network,
   SplashScreen,
   StatusBar,
-  Toast,
 } from './native_plugins';
 import { nativePush } from './native_push';
 import { nativeShare } from './native_share';
@@ -68,9 +68,7 @@ export function withNativePlugins(base: Platform): Platform {
   return {
     ...base,
     dialogs: has('Dialog') ? nativeDialogs() : base.dialogs,
-    toasts: has('Toast')
-      ? { show: (text, duration) => void Toast.show({ text, duration, position: 'bottom' }) }
-      : base.toasts,
+    // toasts stay the page's own: the system's cannot be raised off the bottom edge
     device: has('Device')
       ? {
           uniqueId: async () => (await Device.getId()).identifier,
@@ -116,6 +114,7 @@ export function withNativePlugins(base: Platform): Platform {
       ? webRating({
           openUrl: (url) => browser.open(url),
           inAppReview: () => InAppReview.requestReview(),
+          inTurn,
         })
       : base.rating,
   };

@@ -357,11 +357,16 @@ describe('long press and swipe', () => {
   const pointer = (type: string, target: Element, x = 100, y = 100) =>
     target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
 
-  function press(target: Element, ms: number) {
+  /** The click a touch produces on release (the member's, not one from code). */
+  const click = (target: Element) =>
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+
+  /** A touch held for `ms`; `clicks` tells whether its release produces a click. */
+  function press(target: Element, ms: number, clicks = true) {
     pointer('pointerdown', target);
     fake.advance(ms);
     pointer('pointerup', target);
-    triggerTap(target);
+    if (clicks) click(target);
   }
 
   it('fires after 750 ms and swallows the tap that follows', () => {
@@ -377,6 +382,39 @@ describe('long press and swipe', () => {
     fake.advance(2000);
     triggerTap(btn);
     expect(tapped).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no click', false],
+    ['a click of its own', true],
+  ])(
+    'after a long press whose release produces %s, the next touch is a tap however soon it comes',
+    (_, clicks) => {
+      const held = vi.fn();
+      const tapped = vi.fn();
+      bind(onLongPress('.bolla', held));
+      bind(onTap('.bolla, #btn', (el) => void tapped(el.id)));
+      const pane = document.getElementById('pane_0')!;
+      pane.append(el('div', { class: 'bolla', id: 'b1' }), el('div', { class: 'bolla', id: 'b2' }));
+      press(document.getElementById('b1')!, 800, clicks);
+      expect(held).toHaveBeenCalledTimes(1);
+      expect(tapped).not.toHaveBeenCalled();
+      fake.advance(50);
+      press(document.getElementById('b2')!, 60);
+      fake.advance(50);
+      press(document.getElementById('btn')!, 60);
+      expect(tapped.mock.calls).toEqual([['b2'], ['btn']]);
+      expect(held).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a tap from code right after a long press is acted on', () => {
+    const tapped = vi.fn();
+    bind(onLongPress('#btn', () => {}));
+    bind(onTap('#inner', tapped));
+    press(document.getElementById('btn')!, 800, false);
+    triggerTap(document.getElementById('inner')!);
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it('lets the tap through when no long-press handler took the press, and a move cancels it', () => {
@@ -421,8 +459,13 @@ describe('long press and swipe', () => {
     swipe(document.getElementById('campo')!, -150, 200);
     expect(seen).toEqual([]);
     swipe(document.getElementById('btn')!, -150, 200);
-    triggerTap(document.getElementById('btn')!);
+    click(document.getElementById('btn')!);
     expect(seen).toEqual(['left']);
     expect(tapped).not.toHaveBeenCalled();
+    // the next touch is a tap, at once
+    pointer('pointerdown', document.getElementById('btn')!);
+    pointer('pointerup', document.getElementById('btn')!);
+    click(document.getElementById('btn')!);
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 });

@@ -449,7 +449,10 @@ export function onExclusiveTap(
   );
 }
 
-/** Same rule for a long press (750 ms); the tap that would follow it is swallowed. */
+/**
+ * Same rule for a long press (750 ms). A click that the held touch itself produces on release is
+ * swallowed; the member's next touch is a tap as ever.
+ */
 export function onLongPress(selector: string, handler: TapHandler): Unsubscribe {
   return delegate('taphold', selector, handler);
 }
@@ -476,12 +479,22 @@ export function onSwipe(handler: (direction: SwipeDirection, target: HTMLElement
 }
 
 let pressTimer: number | undefined;
-let suppressClickUntil = 0;
+/**
+ * Set when a handled long press or a swipe ends a touch: the click that touch may still produce is
+ * not a tap. A new touch clears it, so only that touch's own click is ever dropped.
+ */
+let dropOwnClick = false;
 let start: { x: number; y: number; t: number; target: HTMLElement } | null = null;
 
 const isField = (el: Element | null) => !!el?.closest('input, textarea, select, [contenteditable="true"]');
 
+/** A new touch: whatever it produces is the member's own tap. */
+function onNewTouch(): void {
+  dropOwnClick = false;
+}
+
 function onPointerDown(ev: PointerEvent): void {
+  onNewTouch();
   if (ev.button !== undefined && ev.button > 0) return;
   const target = ev.target as HTMLElement;
   start = { x: ev.clientX, y: ev.clientY, t: platform.clock.now(), target };
@@ -490,7 +503,7 @@ function onPointerDown(ev: PointerEvent): void {
     pressTimer = undefined;
     if (!start || start.target !== target) return;
     const held = fire(target, 'taphold');
-    if (held.defaultPrevented) suppressClickUntil = platform.clock.now() + 1000;
+    if (held.defaultPrevented) dropOwnClick = true;
   }, LONG_PRESS_MS);
 }
 
@@ -512,14 +525,17 @@ function onPointerUp(ev: PointerEvent): void {
   const dy = ev.clientY - s.y;
   const dt = platform.clock.now() - s.t;
   if (Math.abs(dx) > SWIPE_MIN_PX && dt < SWIPE_MAX_MS && Math.abs(dy) < Math.abs(dx) && !isField(s.target)) {
-    suppressClickUntil = platform.clock.now() + 400;
+    dropOwnClick = true;
     fire(s.target, dx < 0 ? 'swipeleft' : 'swiperight');
   }
 }
 
+/** Clicks delivered by `triggerTap`: code's own taps, never a touch's leftover. */
+const fromCode = new WeakSet<Event>();
+
 function onClick(ev: MouseEvent): void {
-  if (platform.clock.now() < suppressClickUntil) {
-    suppressClickUntil = 0;
+  if (dropOwnClick && !fromCode.has(ev)) {
+    dropOwnClick = false;
     ev.preventDefault();
     ev.stopPropagation();
     return;
@@ -549,7 +565,9 @@ function onClick(ev: MouseEvent): void {
 
 /** A tap on an element from code: delivered like the member's own. */
 export function triggerTap(el: Element): void {
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+  fromCode.add(click);
+  el.dispatchEvent(click);
 }
 
 // ---- what waits until the first page is on screen ----
@@ -598,6 +616,7 @@ export function startScreen(startId?: string): void {
     installed = true;
     document.addEventListener('click', onClick);
     document.addEventListener('pointerdown', onPointerDown);
+    document.addEventListener('touchstart', onNewTouch, { capture: true, passive: true });
     document.addEventListener('pointermove', onPointerMove);
     document.addEventListener('pointerup', onPointerUp);
     document.addEventListener('pointercancel', () => {

@@ -576,6 +576,31 @@ describe('selecting and deleting', () => {
     expect(fake.sent('canc_priv_mess')).toHaveLength(0);
   });
 
+  it('"Cancella" reads as disabled exactly while no message is selected', async () => {
+    const { fake } = await ready({ canc_priv_mess: 'Ok' });
+    const control = $('#one2one_canc');
+    const disabled = () => [control.classList.contains('disabled'), control.getAttribute('aria-disabled')];
+    expect(disabled()).toEqual([true, 'true']);
+    longPress(bubble('2'), fake);
+    expect(disabled()).toEqual([false, 'false']);
+    longPress(bubble('2'), fake);
+    expect(disabled()).toEqual([true, 'true']);
+    longPress(bubble('3'), fake);
+    tap(bubble('1'));
+    expect(disabled()).toEqual([true, 'true']);
+    longPress(bubble('3'), fake);
+    fake.answers.push(1);
+    tap(control);
+    await fake.flush();
+    expect(layout()).toEqual(['P', '1', '2', '4']);
+    expect(disabled()).toEqual([true, 'true']);
+    // a reload from the newest page drops the selection with the bubbles
+    longPress(bubble('4'), fake);
+    expect(disabled()).toEqual([false, 'false']);
+    await openWith(fake, '5');
+    expect(disabled()).toEqual([true, 'true']);
+  });
+
   it('two selected: one question, one request with their ids as texts oldest first; "Annulla" sends nothing', async () => {
     const { fake } = await ready({ canc_priv_mess: 'Ok' });
     const lists = fake.sent('get_all_chat').length;

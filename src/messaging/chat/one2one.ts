@@ -171,7 +171,10 @@ export function get_priv_conv(
 ): Promise<void> {
   const cursor = String(last_id_mess);
   const kind = cursorKind(cursor);
-  if (kind === 'newest') box()?.replaceChildren();
+  if (kind === 'newest') {
+    box()?.replaceChildren();
+    showDeletable();
+  }
   const current = () => currentPartner() === id_utente;
   return readAction(
     'get_priv_conv',
@@ -267,6 +270,21 @@ export function send_priv_mess(): Promise<void> | undefined {
 const selected = (): HTMLElement[] =>
   box() ? bubbles(box()!).filter((b) => b.classList.contains(SELECTED)) : [];
 
+/** The ids of the selected messages, in display order. */
+const selectedIds = (): string[] =>
+  selected()
+    .map((b) => b.dataset.idMess ?? '')
+    .filter((id) => id !== '');
+
+/** "Cancella" reads as disabled while no message is selected (a tap on it then does nothing). */
+function showDeletable(): void {
+  const control = byId('one2one_canc');
+  if (!control) return;
+  const none = selectedIds().length === 0;
+  control.classList.toggle('disabled', none);
+  control.setAttribute('aria-disabled', String(none));
+}
+
 /** Deletes the messages with the ids given (texts, in display order). */
 export function del_priv_mess(id_mess: string[]): Promise<void> {
   return writeAction(
@@ -278,6 +296,7 @@ export function del_priv_mess(id_mess: string[]): Promise<void> {
           const el = box();
           if (!el) return;
           for (const id of id_mess) bubbleOf(el, id)?.remove();
+          showDeletable();
         },
         Err1: async () => {
           await alert(PARTLY_DELETED, 'AVVISO');
@@ -341,16 +360,16 @@ export function bindHandlers(): void {
 
   onLongPress(`#one2one .${BUBBLE}`, (b) => {
     b.classList.toggle(SELECTED);
+    showDeletable();
   });
 
   onTap(`#one2one .${BUBBLE}`, () => {
     for (const b of selected()) b.classList.remove(SELECTED);
+    showDeletable();
   });
 
   onExclusiveTap('#one2one_canc', () => {
-    const ids = selected()
-      .map((b) => b.dataset.idMess ?? '')
-      .filter((id) => id !== '');
+    const ids = selectedIds();
     if (ids.length === 0) return undefined;
     return confirm(DELETE_QUESTION, 'CANCELLAZIONE', 'CONFERMA,Annulla').then((button) =>
       button === 1 ? del_priv_mess(ids) : undefined,

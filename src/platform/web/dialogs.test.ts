@@ -8,6 +8,13 @@ const top = () => open().at(-1)!;
 const press = (key: string) =>
   document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
 const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+/** A touch's press, and its release with the click it produces (counted as one pointer click). */
+const touchStart = (el: Element) =>
+  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+const touchEnd = (el: Element) => {
+  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+};
 const button = (label: string) =>
   [...top().querySelectorAll<HTMLButtonElement>('.dialog-button')].find((b) => b.textContent === label)!;
 
@@ -33,11 +40,34 @@ describe('web dialogs', () => {
   it.each([
     ['the first button', () => click(button('CONFERMA')), 1],
     ['Escape', () => press('Escape'), 0],
-    ['a tap beside the dialog', () => click(document.querySelector('.dialog-backdrop')!), 0],
   ])('answers %s with %i', async (_, act, expected) => {
     const answer = dialogs.confirm('Eliminare?', 'ATTENZIONE', 'CONFERMA,Annulla');
     act();
     expect(await answer).toBe(expected);
+  });
+
+  it('is answered by its buttons only, and only by a touch that began on it', async () => {
+    const control = document.body.appendChild(document.createElement('button'));
+    // the press of a touch lands on the page; the dialog shows before its release
+    touchStart(control);
+    let answered: number | undefined;
+    void dialogs.confirm('Eliminare?', 'ATTENZIONE', 'CONFERMA,Annulla').then((b) => {
+      answered = b;
+    });
+    touchEnd(button('CONFERMA'));
+    // touches beside it, on its box and on its title
+    for (const el of [document.querySelector('.dialog-backdrop')!, top(), top().querySelector('h2')!]) {
+      touchStart(el);
+      touchEnd(el);
+    }
+    await Promise.resolve();
+    expect(answered).toBeUndefined();
+    expect(open()).toHaveLength(1);
+    touchStart(button('Annulla'));
+    touchEnd(button('Annulla'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answered).toBe(2);
+    control.remove();
   });
 
   it('keeps a message as text', async () => {

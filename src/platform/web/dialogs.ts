@@ -15,27 +15,54 @@ function layer(id: string): HTMLElement {
 /** The longest text a prompt's field takes (the longest reason the server accepts). */
 export const PROMPT_MAX_LENGTH = 2000;
 
-interface DialogSpec {
+export interface DialogSpec {
   title: string;
-  message: string;
+  message?: string;
   buttons: string[];
   withInput?: string;
+  /**
+   * A look of its own (the rating prompt's): the classes `<look>-backdrop`, `<look>-dialog`,
+   * `<look>-buttons` and `<look>-button`, the last button also `<look>-button-main`.
+   */
+  look?: string;
 }
 
-/** Shows one modal; resolves with the 1-based button, 0 when dismissed with Escape or a tap beside it. */
-function showModal(spec: DialogSpec): Promise<{ button: number; text: string }> {
+let shown = 0;
+
+/**
+ * Shows one modal; resolves with the 1-based button, or 0 when dismissed with Escape (the browser's
+ * back key). A tap beside it does nothing: it is answered by its buttons. And it takes only taps
+ * that began on it: what is left of a touch that began before it showed (the second tap of a
+ * double tap on the control that asked) answers nothing.
+ */
+export function showModal(spec: DialogSpec): Promise<{ button: number; text: string }> {
   return new Promise((resolve) => {
+    const look = spec.look;
     const host = document.createElement('div');
-    host.className = 'dialog-backdrop';
+    host.className = look ? `dialog-backdrop ${look}-backdrop` : 'dialog-backdrop';
     layer('dialog-layer').append(host);
     let input: HTMLInputElement | null = null;
+    let touched = false;
+    const touch = () => {
+      touched = true;
+    };
+    host.addEventListener('pointerdown', touch);
+    host.addEventListener('touchstart', touch, { passive: true });
     const done = (button: number) => {
-      host.remove();
       document.removeEventListener('keydown', onKey, true);
+      render(null, host);
+      host.remove();
       resolve({ button, text: input?.value ?? '' });
     };
+    // a click with a pointer count (`detail`) comes from a touch or a mouse press; one without, from
+    // the keyboard or assistive technology, which starts on the dialog's own focused button
+    const answer = (ev: MouseEvent, button: number) => {
+      if (ev.detail > 0 && !touched) return;
+      done(button);
+    };
     const onKey = (ev: KeyboardEvent) => {
-      if (host !== host.parentElement?.lastElementChild) return;
+      // only the dialog on top, and only one still in the document, takes the key
+      if (!host.isConnected || host !== host.parentElement?.lastElementChild) return;
       if (ev.key === 'Escape') {
         ev.stopImmediatePropagation();
         ev.preventDefault();
@@ -43,30 +70,32 @@ function showModal(spec: DialogSpec): Promise<{ button: number; text: string }> 
       }
     };
     document.addEventListener('keydown', onKey, true);
-    host.addEventListener('click', (ev) => {
-      if (ev.target === host) done(0);
-    });
+    const titleId = `dlg-title-${++shown}`;
+    const last = spec.buttons.length - 1;
+    const buttonClass = (i: number) =>
+      look ? (i === last ? `${look}-button ${look}-button-main` : `${look}-button`) : 'dialog-button';
     render(
-      html`<div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="dlg-title">
-        <h2 class="dialog-title" id="dlg-title">${spec.title}</h2>
-        <p class="dialog-message">${spec.message}</p>
+      html`<div class=${look ? `dialog ${look}-dialog` : 'dialog'} role="alertdialog" aria-modal="true"
+        aria-labelledby=${titleId}>
+        <h2 class="dialog-title" id=${titleId}>${spec.title}</h2>
+        ${spec.message !== undefined ? html`<p class="dialog-message">${spec.message}</p>` : null}
         ${
           spec.withInput !== undefined
             ? html`<input class="dialog-input" type="text" aria-label=${spec.title}
                 maxlength=${PROMPT_MAX_LENGTH} .value=${spec.withInput} />`
             : null
         }
-        <div class="dialog-buttons">
+        <div class=${look ? `${look}-buttons` : 'dialog-buttons'}>
           ${spec.buttons.map(
             (label, i) =>
-              html`<button type="button" class="dialog-button" @click=${() => done(i + 1)}>${label}</button>`,
+              html`<button type="button" class=${buttonClass(i)} @click=${(ev: MouseEvent) => answer(ev, i + 1)}>${label}</button>`,
           )}
         </div>
       </div>`,
       host,
     );
     input = host.querySelector('input');
-    (input ?? host.querySelector<HTMLButtonElement>('.dialog-button:last-child'))?.focus();
+    (input ?? host.querySelector<HTMLButtonElement>('button:last-child'))?.focus();
   });
 }
 

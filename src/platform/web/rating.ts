@@ -1,8 +1,8 @@
 // The store-rating prompt drawn in the page: it counts the uses of the app, asks whether the app
 // pleases, then either asks for an opinion or invites a rating, and reports every answer by index.
 
-import { html, render } from 'lit-html';
 import type { RatingConfig, RatingPrompt } from '../types';
+import { showModal } from './dialogs';
 
 const USES_KEY = 'rating_prompt_uses';
 /** The count after the member declined or rated: the prompt no longer shows on this device. */
@@ -17,6 +17,8 @@ export interface RatingDeps {
   store?: globalThis.Storage;
   /** Whether the device is an iPhone or iPad (picks the store address). */
   isIos?: () => boolean;
+  /** Waits for the questions' turn among the app's other dialogs; without it they show at once. */
+  inTurn?: <T>(show: () => Promise<T>) => Promise<T>;
 }
 
 interface Question {
@@ -25,58 +27,15 @@ interface Question {
   buttons: string[];
 }
 
-/** One modal question; resolves with the 1-based button, 0 when dismissed (Escape, a tap beside it). */
-function ask(q: Question): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'dialog-backdrop rating-backdrop';
-    document.body.append(host);
-    const done = (index: number) => {
-      document.removeEventListener('keydown', onKey, true);
-      render(null, host);
-      host.remove();
-      resolve(index);
-    };
-    // the Escape key is also the browser's back key: the dismissal takes it alone
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape') return;
-      ev.stopImmediatePropagation();
-      ev.preventDefault();
-      done(0);
-    };
-    document.addEventListener('keydown', onKey, true);
-    host.addEventListener('click', (ev) => {
-      ev.stopPropagation();
-      if (ev.target === host) done(0);
-    });
-    render(
-      html`<div class="dialog rating-dialog" role="alertdialog" aria-modal="true" aria-labelledby="rating-title">
-        <h2 class="dialog-title" id="rating-title">${q.title}</h2>
-        ${q.message ? html`<p class="dialog-message">${q.message}</p>` : null}
-        <div class="rating-buttons">
-          ${q.buttons.map(
-            (label, i) =>
-              html`<button
-                type="button"
-                class=${i === q.buttons.length - 1 ? 'rating-button rating-button-main' : 'rating-button'}
-                @click=${() => done(i + 1)}
-              >
-                ${label}
-              </button>`,
-          )}
-        </div>
-      </div>`,
-      host,
-    );
-    host.querySelector<HTMLButtonElement>('.rating-button-main')?.focus();
-  });
-}
-
 const defaultIsIos = () => typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
 
 export function webRating(deps: RatingDeps): RatingPrompt {
   const store = deps.store ?? window.localStorage;
   const isIos = deps.isIos ?? defaultIsIos;
+  const inTurn = deps.inTurn ?? (<T>(show: () => Promise<T>) => show());
+  /** One question in the prompt's own look; resolves with the 1-based button, 0 when dismissed. */
+  const ask = (q: Question): Promise<number> =>
+    inTurn(() => showModal({ ...q, look: 'rating' })).then((a) => a.button);
   let showing = false;
 
   const readUses = () => {

@@ -97,7 +97,7 @@ describe('the in-page rating prompt', () => {
     expect(k.openUrl).toHaveBeenCalledWith('https://apps.apple.com/app/id123456?action=write-review');
   });
 
-  it('"Ricordamelo più tardi" asks again after as many uses; a tap beside the dialog dismisses it', async () => {
+  it('"Ricordamelo più tardi" asks again after as many uses; a tap beside the dialog does nothing', async () => {
     const k = kit();
     k.useTimes(20);
     await press('Si!');
@@ -105,7 +105,12 @@ describe('the in-page rating prompt', () => {
     k.useTimes(20);
     expect(title()).toBe('Ti piace usare SORBALETO');
     const backdrop = document.querySelector<HTMLElement>('.rating-backdrop')!;
-    backdrop.click();
+    backdrop.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await tick();
+    expect(k.answers).toEqual([2, 2]);
+    expect(title()).toBe('Ti piace usare SORBALETO');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await tick();
     expect(k.answers).toEqual([2, 2, 0]);
     expect(dialog()).toBeNull();
