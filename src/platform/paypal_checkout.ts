@@ -139,7 +139,7 @@ const approved = (result: PaymentResult | undefined): result is PaymentResult =>
  * as the capture's own answer (a late answer of the capture counts as well). An order still not
  * completed after the last reading gives a result that is not approved.
  */
-export async function captureOrder(order: OrderActions): Promise<PaymentResult> {
+async function captureOrder(order: OrderActions): Promise<PaymentResult> {
   const capture = order.capture();
   let late: PaymentResult | undefined;
   capture.then(
