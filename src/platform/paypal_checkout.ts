@@ -140,7 +140,8 @@ const approved = (result: PaymentResult | undefined): result is PaymentResult =>
  * completed after the last reading gives a result that is not approved.
  */
 async function captureOrder(order: OrderActions): Promise<PaymentResult> {
-  const capture = order.capture();
+  // (a capture that throws at once is a failed one, like one that rejects)
+  const capture = Promise.resolve().then(() => order.capture());
   let late: PaymentResult | undefined;
   capture.then(
     (answer) => {
