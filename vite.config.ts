@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { pageDocument } from './scripts/page-document.ts';
+import { checkReleaseValues } from './scripts/release-values.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,11 +19,20 @@ function pageDocumentPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/** Shows the warnings of the release values once the build has its logger. */
+function releaseWarningsPlugin(warnings: string[]): Plugin {
+  return {
+    name: 'release-warnings',
+    configResolved(config) {
+      for (const w of warnings) config.logger.warn(w);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
-  if (mode === 'release' && !/^https:\/\//.test(env.VITE_SERVER_ORIGIN ?? '')) {
-    throw new Error('A release build needs VITE_SERVER_ORIGIN set to an https:// address.');
-  }
+  const release = mode === 'release' ? checkReleaseValues(env) : { errors: [], warnings: [] };
+  if (release.errors.length) throw new Error(release.errors.join('\n'));
   return {
     base: './',
     // lit-html's production build also under test: the test run adds the "development" condition,
@@ -38,7 +48,7 @@ export default defineConfig(({ mode }) => {
           : []),
       ],
     },
-    plugins: [pageDocumentPlugin(env)],
+    plugins: [pageDocumentPlugin(env), releaseWarningsPlugin(release.warnings)],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_ID__: JSON.stringify('tevmar.sorbaleto.dokvel'),

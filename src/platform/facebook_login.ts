@@ -2,7 +2,9 @@
 // a browser the provider's JavaScript SDK, which the plugin loads once the app starts it with an
 // application id.
 
+import { Capacitor } from '@capacitor/core';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { Network } from './native_plugins';
 import type { SocialLogin } from './types';
 
 /** The fields a profile path asks for: "/me?fields=id,name,picture.width(1024)" → id, name, picture.width(1024). */
@@ -17,6 +19,18 @@ export function profileFields(path: string): string[] {
 
 const errorMessage = (e: unknown): string =>
   typeof e === 'string' ? e : e instanceof Error ? e.message : 'profile query failed';
+
+/** Whether the phone has a connection now: the network plugin's state on a phone, the browser's otherwise. */
+async function connected(browser: boolean): Promise<boolean> {
+  if (!browser && Capacitor.isPluginAvailable('Network')) {
+    try {
+      return (await Network.getStatus()).connected;
+    } catch {
+      // the browser's state below
+    }
+  }
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
 
 export interface FacebookLoginOptions {
   /** The browser variant: started by the app, and a status refused while signed out is "unknown". */
@@ -53,7 +67,9 @@ export function facebookLogin(opts: FacebookLoginOptions): SocialLogin {
       try {
         return await FacebookLogin.getProfile<Record<string, unknown>>({ fields: profileFields(path) });
       } catch (e) {
-        // the plugin rejects with the provider's error message
+        // The plugin rejects with a bare message, the provider's error and a request that never
+        // reached the provider alike: without a connection no answer came, and the query rejects.
+        if (!(await connected(opts.browser))) throw e instanceof Error ? e : new Error(errorMessage(e));
         return { error: { message: errorMessage(e) } };
       }
     },

@@ -133,6 +133,22 @@ describe('the share buttons', () => {
     expect(fake.dialogs).toEqual([]);
   });
 
+  it('a build without a shortener asks nobody: SMS and e-mail share nothing, Facebook shares', async () => {
+    const host = settings.shortener_host;
+    const writable = settings as { shortener_host: string };
+    writable.shortener_host = '';
+    try {
+      const { fake } = await onDetails();
+      await tapShare(fake, 'sms_share_giro');
+      await tapShare(fake, 'gmail_share_giro');
+      expect([shortenings(fake), shares(fake), fake.dialogs]).toEqual([[], [], []]);
+      await tapShare(fake, 'dettagli_share_giro');
+      expect(shares(fake).map(([name]) => name)).toEqual(['share.facebook']);
+    } finally {
+      writable.shortener_host = host;
+    }
+  });
+
   it('a share that fails shows nothing', async () => {
     const { fake, platform } = await onDetails();
     platform.share.sms = () => Promise.reject(new Error('cancelled'));

@@ -41,6 +41,8 @@ export async function get_short_url(
   apiKey: string,
   done: (shortUrl: string) => void | Promise<void>,
 ): Promise<void> {
+  // a build without a shortener has nobody to ask
+  if (settings.shortener_host === '') return;
   const query = new URLSearchParams({ format: 'json', apiKey, login, longUrl });
   let reply: unknown;
   try {

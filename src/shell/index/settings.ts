@@ -21,6 +21,8 @@ const list = (name: string, fallback: string[]): string[] => {
 const sameOrigin = (): string =>
   typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
 
+/** A release build: its addresses are checked when it is built (https:// only). */
+const release = env.MODE === 'release';
 const serverOrigin = pick('VITE_SERVER_ORIGIN', '') || sameOrigin();
 const uploadOrigin = pick('VITE_UPLOAD_ORIGIN', '') || serverOrigin;
 
@@ -145,8 +147,9 @@ export const settings = {
   // uses the stand-in's development sign-in
   fb_app_id: pick('VITE_FB_APP_ID', ''),
   // share links: the shortener's host, login and key (by default the stand-in's development
-  // shortener, which answers the same request)
-  shortener_host: pick('VITE_SHORTENER_HOST', serverOrigin),
+  // shortener, which answers the same request; a release build has none unless it is given one, and
+  // then asks no shortener: the build warns that SMS and e-mail share nothing)
+  shortener_host: pick('VITE_SHORTENER_HOST', release ? '' : serverOrigin),
   shortener_login: pick('VITE_SHORTENER_LOGIN', 'o_sorbaleto1'),
   shortener_key: pick('VITE_SHORTENER_KEY', 'R_5e0c6b1a9d4f47c2a8e3b6d0f1c2a9e7'),
 

@@ -1,7 +1,9 @@
+import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BootOptions, bootApp } from '../../../test/app';
 import { platform } from '../../platform';
 import { activePage, changePage, isPopupOpen, openPopup, setLoaderVisible } from '../../platform/screen';
+import { openSheet } from '../../platform/web/sheet';
 import { runtime } from './runtime';
 import { onBackKeyDown } from './startup';
 
@@ -396,6 +398,26 @@ describe('back key', () => {
     expect([isPopupOpen(), activePage()]).toEqual([false, 'dettagli_chat']);
     window.dispatchEvent(new PopStateEvent('popstate', { state: chatEntry }));
     expect(activePage()).toBe('chat');
+  });
+
+  it('leaves the page, its popup and its loader alone while a payment sheet is on screen', async () => {
+    const { fake } = await boot();
+    changePage('chat');
+    changePage('dettagli_chat');
+    addPopup();
+    openPopup('prova_popup');
+    setLoaderVisible(true);
+    const dismissed = vi.fn();
+    const sheet = openSheet('SORBALETO', html`<p>Pagamento in corso…</p>`, dismissed);
+    sheet.hold();
+    fake.fireBack();
+    await fake.flush();
+    expect([activePage(), isPopupOpen(), dismissed.mock.calls.length]).toEqual(['dettagli_chat', true, 0]);
+    expect(document.querySelector<HTMLElement>('#dettagli_chat .loader')?.hidden).toBe(false);
+    expect(fake.dialogs).toEqual([]);
+    sheet.close();
+    fake.fireBack();
+    expect([activePage(), isPopupOpen()]).toEqual(['dettagli_chat', false]);
   });
 
   it('hides the loader at once and resets the rating step, also when it only closes a popup', async () => {

@@ -17,6 +17,7 @@ import {
   setBackGuard,
   setLoaderVisible,
 } from '../../platform/screen';
+import { backKeyToSheet } from '../../platform/web/sheet';
 import { impagina_home, paintHeaderAvatars } from '../login/home';
 import { vota_app } from '../rate_app/rate_app';
 import { memberPicture } from '../utility/pictures';
@@ -166,8 +167,13 @@ export function onPause(): void {
   else unlogged_monitor('pause_app');
 }
 
-/** The back key's first steps: true when it stops there (a popup closed, or a page that ignores it). */
+/**
+ * The back key's first steps: true when it stops there (a sheet on screen took it, a popup closed,
+ * or a page that ignores it).
+ */
 function backKeyStops(): boolean {
+  // a sheet (the payment screen) takes the key: the page under it and its loader stay as they are
+  if (backKeyToSheet()) return true;
   setLoaderVisible(false);
   runtime.step_votazione_app = 0;
   if (isPopupOpen()) {
