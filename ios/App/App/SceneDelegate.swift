@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import FBSDKCoreKit
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -15,6 +16,13 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
+        // the social sign-in's answer goes to its SDK; every link (the payment's return among them) to the app
+        for context in URLContexts {
+            _ = ApplicationDelegate.shared.application(UIApplication.shared,
+                                                       open: context.url,
+                                                       sourceApplication: context.options.sourceApplication,
+                                                       annotation: context.options.annotation)
+        }
         SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
     }
 
