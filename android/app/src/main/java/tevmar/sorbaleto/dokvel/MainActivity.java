@@ -1,0 +1,5 @@
+package tevmar.sorbaleto.dokvel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
