@@ -3,19 +3,17 @@
 // are the page's own, which stand raised off the bottom edge.
 
 import type { DialogPlugin } from '@capacitor/dialog';
-import type { ToastPlugin } from '@capacitor/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from './create';
 import type { Platform } from './types';
 
-const { dialog, toast, available } = vi.hoisted(() => {
+const { dialog, available } = vi.hoisted(() => {
   const dialog = {
     alert: vi.fn<DialogPlugin['alert']>(),
     confirm: vi.fn<DialogPlugin['confirm']>(),
     prompt: vi.fn<DialogPlugin['prompt']>(),
   } satisfies DialogPlugin;
-  const toast = { show: vi.fn<ToastPlugin['show']>() } satisfies ToastPlugin;
-  return { dialog, toast, available: new Set(['Dialog', 'Toast']) };
+  return { dialog, available: new Set(['Dialog']) };
 });
 
 vi.mock('@capacitor/core', async (orig) => {
@@ -28,7 +26,7 @@ vi.mock('@capacitor/core', async (orig) => {
       isPluginAvailable: (name: string) => available.has(name),
     },
     // a plugin registered by name gets its stand-in
-    registerPlugin: <T>(name: string) => ({ Dialog: dialog, Toast: toast })[name] as T,
+    registerPlugin: <T>(name: string) => ({ Dialog: dialog })[name] as T,
   };
 });
 
@@ -54,7 +52,6 @@ beforeEach(() => {
   dialog.alert.mockReset().mockResolvedValue(undefined);
   dialog.confirm.mockReset().mockResolvedValue({ value: true });
   dialog.prompt.mockReset();
-  toast.show.mockReset().mockResolvedValue(undefined);
   phone = createPlatform();
 });
 afterEach(() => {
@@ -205,7 +202,7 @@ describe("the phone's toasts", () => {
     vi.useRealTimers();
   });
 
-  it('are the page’s own, long and short as ever; the system toast is not used', () => {
+  it('are the page’s own, long and short as ever', () => {
     phone.toasts.show('aggiornamento in corso...', 'long');
     phone.toasts.show('Operazione riuscita', 'short');
     const shown = () =>
@@ -215,6 +212,5 @@ describe("the phone's toasts", () => {
     expect(shown()).toEqual(['aggiornamento in corso...']);
     vi.advanceTimersByTime(1500);
     expect(shown()).toEqual([]);
-    expect(toast.show).not.toHaveBeenCalled();
   });
 });
