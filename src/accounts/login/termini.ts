@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { loadSanitizer, renderSanitizedMarkup } from '../../platform/sanitized_markup';
 import { activePage, changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
-import { readAction, writeAction } from '../../shell/utility/actions';
+import { rawAction, readAction } from '../../shell/utility/actions';
 import { isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { alertConnection, alertError, confirm } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
@@ -121,11 +121,10 @@ async function sanitizerOr(code: string): Promise<boolean> {
 /** Records the acceptance of one document ("regulation", "terms" or "privacy"). */
 async function approve_terms(tipo: string): Promise<void> {
   const failed = () => alertError(undefined, 'lo20');
-  await writeAction(
+  await rawAction(
     'approve_terms',
     { id: memberId(), attivita: tipo },
     {
-      tokens: {},
       json: async (value) => {
         const reply = termsReply(value);
         if (!reply) await failed();

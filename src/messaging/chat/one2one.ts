@@ -16,7 +16,7 @@ import {
 } from '../../platform/screen';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
-import { firstRecord, isRecord, type Rec, text } from '../../shell/utility/reply';
+import { firstRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { alert, alertConnection, alertError, confirm, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 import { download_chat } from './chat_list';
@@ -172,22 +172,17 @@ export function get_priv_conv(
   const cursor = String(last_id_mess);
   const kind = cursorKind(cursor);
   if (kind === 'newest') box()?.replaceChildren();
-  const current = () => currentPartner() === id_utente;
   return readAction(
     'get_priv_conv',
     { id: memberId(), old_id: id_utente, page: cursor },
     {
       loader: kind === 'newer' ? false : loader,
-      shape: (v) => (isRecord(v) ? v : undefined),
-      onError: () => {
-        if (current()) void alertError(GENERIC_ERROR_1);
-      },
-      onConnection: () => {
-        if (current()) void alertConnection();
-      },
+      // a reply for a partner who is no longer the current one is dropped
+      ignoreIf: () => currentPartner() !== id_utente,
+      shape: recordShape,
     },
   ).then((data) => {
-    if (data && current()) draw(data, cursor);
+    if (data) draw(data, cursor);
   });
 }
 

@@ -9,8 +9,8 @@ import { html, nothing, render } from 'lit-html';
 import { platform } from '../../platform';
 import { byId, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { asList, field, parseJson } from '../../shell/utility/reply';
-import { alertError, send } from '../../shell/utility/request';
+import { readAction } from '../../shell/utility/actions';
+import { asList, field } from '../../shell/utility/reply';
 import { assegna_province } from '../regioni/regioni';
 import { convertMunicipality, type Municipality } from './conversioni';
 
@@ -151,24 +151,31 @@ export function get_comuni(iniziale: string, target: string): void {
   const list = byId(t.list);
   draw(spinner, spinnerView);
   draw(list, waitingView);
-  const request = send('get_comuni', { iniziale }, { loader: false });
-  const handle = { abort: () => request.abort() };
+  const controller = new AbortController();
+  const handle = { abort: () => controller.abort() };
   spinnerOfPending.set(handle, t.spinner);
   runtime.ajax_call = handle;
-  void request.reply.then((reply) => {
-    // a look-up that another one replaced, or that a reset cancelled, has nothing more to do
-    if (runtime.ajax_call !== handle) return;
+  // a look-up that another one replaced, or that a reset cancelled, has nothing more to do
+  const replaced = () => runtime.ajax_call !== handle;
+  void readAction(
+    'get_comuni',
+    { iniziale },
+    {
+      loader: false,
+      signal: controller.signal,
+      ignoreIf: replaced,
+      shape: (value) =>
+        asList(field(value, 'Comuni'))
+          .map(convertMunicipality)
+          .filter((c) => c.nome !== ''),
+      error: { text: LOOKUP_ERROR_TEXT, code: LOOKUP_ERROR_CODE },
+      onConnection: () => {},
+    },
+  ).then((found) => {
+    if (replaced()) return;
     runtime.ajax_call = undefined;
     draw(spinner, nothing);
-    if (!reply.ok) return;
-    const value = parseJson(reply.text);
-    if (value === undefined) {
-      void alertError(LOOKUP_ERROR_TEXT, LOOKUP_ERROR_CODE);
-      return;
-    }
-    const found = asList(field(value, 'Comuni'))
-      .map(convertMunicipality)
-      .filter((c) => c.nome !== '');
+    if (!found) return;
     draw(
       list,
       found.map((c) => suggestionView(t, c)),
