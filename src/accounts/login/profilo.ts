@@ -23,7 +23,7 @@ import {
 } from '../../shell/utility/request';
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { unescapeHtml, validateEmail } from '../../shell/utility/text';
+import { isWebAddress, unescapeHtml, validateEmail } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { fillBirthDateSelects } from './data_nascita';
 
@@ -41,8 +41,7 @@ export function leaveForHome(): void {
 
 /** A picture address from the server when it is a web address; else '' (the caller's default). */
 export function webPicture(address: string): string {
-  const a = address.trim();
-  return /^https?:\/\//i.test(a) ? a : '';
+  return isWebAddress(address) ? address.trim() : '';
 }
 
 const formField = (id: string) => document.getElementById(id) as HTMLInputElement | null;

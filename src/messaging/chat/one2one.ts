@@ -19,6 +19,7 @@ import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
 import { firstRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { alert, alertConnection, alertError, confirm, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
+import { isWebAddress } from '../../shell/utility/text';
 import { download_chat } from './chat_list';
 import { fragmentOf } from './messaggi';
 import { BUBBLE, bubble, bubbleOf, bubbles, buildBatch, placeBatch } from './one2one_bubbles';
@@ -53,8 +54,6 @@ function setPartner(id: string): void {
   const pic = picture();
   if (pic) pic.dataset.idAutore = id;
 }
-
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 
 function showPicture(url: string): void {
   const img = picture()?.querySelector('img');

@@ -3,6 +3,7 @@ import {
   convertMS,
   IsJsonString,
   isElementInViewport,
+  isWebAddress,
   replaceAll,
   unescapeHtml,
   validateEmail,
@@ -113,6 +114,24 @@ describe('validateEmail', () => {
     ['marco@exa\tmple.org', false],
   ])('%j → %s', (text, ok) => {
     expect(validateEmail(text)).toBe(ok);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://example.org/a.jpg', true],
+    ['HTTP://example.org', true],
+    ['  https://example.org/a.jpg\n', true],
+    ['http://', false],
+    ['http:example.org', false],
+    ['//example.org/a.jpg', false],
+    ['javascript:alert(1)', false],
+    ['img/x.png', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%j → %s', (value, answer) => {
+    expect(isWebAddress(value)).toBe(answer);
   });
 });
 

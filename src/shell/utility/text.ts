@@ -66,11 +66,14 @@ export function isElementInViewport(el: Element | ArrayLike<Element> | null | un
   return r.top >= 0 && r.left >= 0 && r.bottom <= h && r.right <= w;
 }
 
-/** Whether a text is an http(s) address. */
-export function isWebAddress(value: string): boolean {
+/** Whether a value is an http(s) address: "http://" or "https://" and a valid rest, blanks around aside. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const address = value.trim();
+  if (!/^https?:\/\//i.test(address)) return false;
   try {
-    const u = new URL(value);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && /^https?:\/\//i.test(value.trim());
+    new URL(address);
+    return true;
   } catch {
     return false;
   }
