@@ -11,7 +11,7 @@ import { settings } from '../../shell/index/settings';
 import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
-import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
+import { asList, isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
 import {
   alert,
   alertConnection,
@@ -77,7 +77,7 @@ export async function carica_profilo(): Promise<void> {
     'recupera_profilo',
     { id },
     {
-      shape: (v) => (isRecord(v) ? v : undefined),
+      shape: recordShape,
       onError: (reply) => {
         if (reply === 'Err1') void alert(LOAD_ERR1, 'ERRORE');
         else void alertError(LOAD_ERROR, 'lo8');

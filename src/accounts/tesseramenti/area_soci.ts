@@ -7,7 +7,7 @@ import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
-import { isRecord, type Rec, text } from '../../shell/utility/reply';
+import { type Rec, recordShape, text } from '../../shell/utility/reply';
 import { alert, alertConnection, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
@@ -119,8 +119,6 @@ export function impagina_member_record(r: Rec): void {
   }
   scrollToTop();
 }
-
-const recordShape = (v: unknown): Rec | undefined => (isRecord(v) ? v : undefined);
 
 /** A tap on a `tessera_info` button: the page opens as its request leaves; the reply fills it. */
 async function openMembership(el: HTMLElement): Promise<void> {
