@@ -6,6 +6,7 @@ import {
   isWebAddress,
   replaceAll,
   unescapeHtml,
+  unslash,
   validateEmail,
 } from './text';
 
@@ -75,6 +76,17 @@ describe('unescapeHtml', () => {
     ['', ''],
   ])('%j → %j', (text, expected) => {
     expect(unescapeHtml(text)).toBe(expected);
+  });
+});
+
+describe('unslash', () => {
+  it.each([
+    ["L\\'Aquila", "L'Aquila"],
+    ['\\\\n', 'n'],
+    ['senza', 'senza'],
+    ['', ''],
+  ])('%j → %j', (raw, shown) => {
+    expect(unslash(raw)).toBe(shown);
   });
 });
 

@@ -44,6 +44,13 @@ export function unescapeHtml(text: string): string {
   });
 }
 
+/** Drops every backslash (the server escapes quotes with them). */
+export function unslash(text: string): string {
+  const t = String(text ?? '');
+  // long lists clean every field of every row: most hold no backslash
+  return t.includes('\\') ? t.replace(/\\/g, '') : t;
+}
+
 /** Milliseconds to whole days, hours (0–23) and minutes (0–59). */
 export function convertMS(ms: number): { d: number; h: number; m: number } {
   const totalMinutes = Math.floor((Number(ms) || 0) / 60000);
