@@ -2,13 +2,14 @@
 // in its states (the association's offer, the card holder's data, the renewal), and the data update.
 
 import { platform } from '../../platform';
-import { loadSanitizer, renderSanitizedMarkup } from '../../platform/sanitized_markup';
+import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
 import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
 import { type Rec, recordShape, text } from '../../shell/utility/reply';
-import { alert, alertConnection, GENERIC_ERROR_1 } from '../../shell/utility/request';
+import { alert, GENERIC_ERROR_1 } from '../../shell/utility/request';
+import { sanitizerReady } from '../../shell/utility/sanitizer';
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
@@ -156,15 +157,8 @@ async function openMembership(el: HTMLElement): Promise<void> {
   changePage('area_soci');
   const value = await request;
   if (!value) return;
-  if (apply === impagina_member_info) {
-    // the association's information is the operator's document: drawn once the sanitiser is here
-    try {
-      await loadSanitizer();
-    } catch {
-      void alertConnection('te2');
-      return;
-    }
-  }
+  // the association's information is the operator's document: drawn once the sanitiser is here
+  if (apply === impagina_member_info && !(await sanitizerReady('te2'))) return;
   apply(value);
 }
 
