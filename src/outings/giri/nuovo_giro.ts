@@ -5,17 +5,17 @@ import { platform } from '../../platform';
 import { changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
-import { readAction, writeAction } from '../../shell/utility/actions';
+import { readAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
 import { text } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from '../calendario/refresh';
 import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
 import { EDIT_READ } from '../shared/details';
 import { pickerDurationText } from '../shared/durations';
+import { saveRecord } from '../shared/save';
 import {
   adatta_check_tipologia,
   checkedRadio,
@@ -268,28 +268,13 @@ const EMPTIED_ON_SAVE = [
 ];
 
 /** Sends the record and handles the reply; on success the form is emptied and home shown. */
-export async function salva_modifica_giro(record: GiroForm): Promise<void> {
-  if (!requireOnline()) return;
-  await writeAction(
-    'salva_giro',
-    { ...record },
-    {
-      connection: 'gi3',
-      tokens: {
-        Ok: () => {
-          for (const id of EMPTIED_ON_SAVE) setValue(id, '');
-          setDuration(0, '');
-          setValue('limite_giro', '0');
-          updateTitleCounter();
-          changePage('home');
-          get_calendar(false);
-          platform.toasts.show('Operazione completata con successo!', 'long');
-        },
-        Err1: () => alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1'),
-      },
-      otherwise: () => alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2'),
-    },
-  );
+export function salva_modifica_giro(record: GiroForm): Promise<void> {
+  return saveRecord('salva_giro', { ...record }, () => {
+    for (const id of EMPTIED_ON_SAVE) setValue(id, '');
+    setDuration(0, '');
+    setValue('limite_giro', '0');
+    updateTitleCounter();
+  });
 }
 
 // ---- editing ----

@@ -5,17 +5,17 @@ import { platform } from '../../platform';
 import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
-import { readAction, writeAction } from '../../shell/utility/actions';
+import { readAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
 import { text } from '../../shell/utility/reply';
-import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
+import { alert, confirm, requireOnline } from '../../shell/utility/request';
 import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from '../calendario/refresh';
 import { fillPlace, reset_comuni } from '../comuni/comuni';
 import { outingStart } from '../giri/nuovo_giro';
 import { EDIT_READ } from '../shared/details';
+import { saveRecord } from '../shared/save';
 import { isSport } from './sport';
 
 const FORM = 'new_squadra';
@@ -167,25 +167,8 @@ export async function salva_squadra(): Promise<void> {
 }
 
 /** Sends the record and handles the reply. */
-export async function salva_modifica_squadra(record: SquadraForm): Promise<void> {
-  if (!requireOnline()) return;
-  await writeAction(
-    'salva_squadra',
-    { ...record },
-    {
-      connection: 'gi3',
-      tokens: {
-        Ok: () => {
-          setValue('old_id_squadra', '');
-          changePage('home');
-          get_calendar(false);
-          platform.toasts.show('Operazione completata con successo!', 'long');
-        },
-        Err1: () => alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1'),
-      },
-      otherwise: () => alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2'),
-    },
-  );
+export function salva_modifica_squadra(record: SquadraForm): Promise<void> {
+  return saveRecord('salva_squadra', { ...record }, () => setValue('old_id_squadra', ''));
 }
 
 // ---- editing an own match ----
