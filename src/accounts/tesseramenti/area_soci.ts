@@ -3,7 +3,7 @@
 
 import { platform } from '../../platform';
 import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
-import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import { byId, changePage, onExclusiveTap, onPage, onTap, showById } from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
@@ -15,11 +15,6 @@ import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { checkMembershipData, fillDateSelects, fillMemberRecord, readMembershipData } from './dati';
 import { salva_payment } from './salva';
-
-const show = (id: string, visible: boolean) => {
-  const el = byId(id);
-  if (el) el.hidden = !visible;
-};
 
 // ---- the home members box ----
 
@@ -60,10 +55,10 @@ const VALID_TEXT =
 
 /** The page's parts: the form and its buttons, and the renewal button below it. */
 function showParts(form: boolean, buy: boolean, update: boolean, renew: boolean): void {
-  show(FORM, form);
-  show('buy_tessera', buy);
-  show('update_tessera', update);
-  show('renew_tessera', renew);
+  showById(FORM, form);
+  showById('buy_tessera', buy);
+  showById('update_tessera', update);
+  showById('renew_tessera', renew);
 }
 
 function setPrompt(value: string): void {

@@ -2,9 +2,8 @@
 // the page `classifiche` one server page at a time) and the arrows that page through them.
 
 import { html, type TemplateResult } from 'lit-html';
-import { draw } from '../../outings/shared/rows';
 import { platform } from '../../platform';
-import { byId, changePage, onExclusiveTap } from '../../platform/screen';
+import { byId, changePage, draw, onExclusiveTap } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';

@@ -2,8 +2,7 @@
 // leaderboard and, for administrators, the user list and the push recipients.
 
 import { html, type TemplateResult } from 'lit-html';
-import { draw } from '../../outings/shared/rows';
-import { byId, type OptionSpec, setSelectOptions } from '../../platform/screen';
+import { byId, draw, type OptionSpec, setSelectOptions } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';

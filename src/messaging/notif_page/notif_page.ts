@@ -2,8 +2,7 @@
 // with their badges, the tab that opens first and the footer bell.
 
 import { html, type TemplateResult } from 'lit-html';
-import { draw } from '../../outings/shared/rows';
-import { byId, selectTab } from '../../platform/screen';
+import { byId, draw, selectTab } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { asList, type Rec, recordShape, text } from '../../shell/utility/reply';

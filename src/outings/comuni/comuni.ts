@@ -5,9 +5,9 @@
 // At most one look-up is pending at any time, whatever its input: each new one (and the reset)
 // cancels the one before, through the shared `runtime.ajax_call`.
 
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { platform } from '../../platform';
-import { byId, onPage, onTap } from '../../platform/screen';
+import { byId, draw, fieldValue, onPage, onTap, selectById } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { readAction } from '../../shell/utility/actions';
 import { asList, field } from '../../shell/utility/reply';
@@ -98,21 +98,6 @@ const inputById = (id: string): HTMLInputElement | null => {
   const el = byId(id);
   return el instanceof HTMLInputElement ? el : null;
 };
-const selectById = (id: string): HTMLSelectElement | null => {
-  const el = byId(id);
-  return el instanceof HTMLSelectElement ? el : null;
-};
-
-const drawn = new WeakSet<HTMLElement>();
-/** Renders into an element of the page markup, dropping whatever the markup had put there first. */
-function draw(el: HTMLElement | null, value: unknown): void {
-  if (!el) return;
-  if (!drawn.has(el)) {
-    el.replaceChildren();
-    drawn.add(el);
-  }
-  render(value, el);
-}
 
 const spinnerView = html`<span class="comune-spinner" role="status" aria-label="Ricerca in corso"></span>`;
 const waitingView = html`<li class="comuni_attendere">${WAITING_TEXT}</li>`;
@@ -231,7 +216,7 @@ const selectedLabel = (select: HTMLSelectElement | null): string =>
 
 /** The summary line, from what the target's field and selects hold. */
 function writeSummary(t: PlaceTarget): void {
-  const nome = inputById(t.field)?.value ?? '';
+  const nome = fieldValue(t.field);
   const province = selectedLabel(selectById(t.province));
   const region = selectedLabel(selectById(t.region));
   draw(
