@@ -36,6 +36,8 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+export { draw, fieldValue, selectById, setFieldValue, showById } from './fields';
+
 export function pageElement(id: string): HTMLElement | null {
   const el = document.getElementById(id);
   return el?.matches(PAGE_SELECTOR) ? el : null;

@@ -1,7 +1,7 @@
 // The three birth-date selects of the account forms: day, month by name, year.
 
 import { platform } from '../../platform';
-import { type OptionSpec, setSelectOptions } from '../../platform/screen';
+import { type OptionSpec, selectById, setSelectOptions } from '../../platform/screen';
 
 export const MONTHS = [
   'Gennaio',
@@ -18,11 +18,6 @@ export const MONTHS = [
   'Dicembre',
 ];
 
-const select = (id: string): HTMLSelectElement | null => {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
-};
-
 /**
  * Fills day 1–31, the twelve months (values 1–12) and the years from this year − 18 down to this
  * year − 100; the first entry of each is selected.
@@ -38,7 +33,7 @@ export function fillBirthDateSelects(dayId: string, monthId: string, yearId: str
     ],
   ];
   for (const [id, options] of lists) {
-    const el = select(id);
+    const el = selectById(id);
     if (!el) continue;
     setSelectOptions(el, options);
     el.selectedIndex = 0;

@@ -8,7 +8,7 @@ import { changePage, onExclusiveTap, onPage, onTap, setLoaderVisible } from '../
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { impagina_home } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
-import { isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
+import { isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
 import {
   alert,
   alertConnection,
@@ -171,7 +171,7 @@ export async function carica_notifiche(): Promise<void> {
       'recupera_profilo',
       { id },
       {
-        shape: (v) => (isRecord(v) ? v : undefined),
+        shape: recordShape,
         onError: (reply) => {
           if (reply === 'Err1')
             void alertError(

@@ -5,13 +5,22 @@
 import { html, nothing, render } from 'lit-html';
 import { impagina_statistiche_personali } from '../../community/statistiche/statistiche';
 import { platform } from '../../platform';
-import { changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
+import {
+  changePage,
+  fieldValue,
+  onExclusiveTap,
+  onPage,
+  onTap,
+  selectTab,
+  setFieldValue,
+  showById,
+} from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
-import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
+import { asList, isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
 import {
   alert,
   alertConnection,
@@ -23,7 +32,7 @@ import {
 } from '../../shell/utility/request';
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { unescapeHtml, validateEmail } from '../../shell/utility/text';
+import { isWebAddress, unescapeHtml, validateEmail } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { fillBirthDateSelects } from './data_nascita';
 
@@ -41,25 +50,15 @@ export function leaveForHome(): void {
 
 /** A picture address from the server when it is a web address; else '' (the caller's default). */
 export function webPicture(address: string): string {
-  const a = address.trim();
-  return /^https?:\/\//i.test(a) ? a : '';
+  return isWebAddress(address) ? address.trim() : '';
 }
 
 const formField = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const typed = (id: string) => formField(id)?.value ?? '';
-const setValue = (id: string, value: string) => {
-  const el = formField(id);
-  if (el) el.value = value;
-};
 const checkedValue = (name: string) =>
   document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
 const check = (id: string) => {
   const el = formField(id);
   if (el) el.checked = true;
-};
-const show = (id: string, visible: boolean) => {
-  const el = document.getElementById(id);
-  if (el) el.hidden = !visible;
 };
 
 // ---- the load ----
@@ -78,7 +77,7 @@ export async function carica_profilo(): Promise<void> {
     'recupera_profilo',
     { id },
     {
-      shape: (v) => (isRecord(v) ? v : undefined),
+      shape: recordShape,
       onError: (reply) => {
         if (reply === 'Err1') void alert(LOAD_ERR1, 'ERRORE');
         else void alertError(LOAD_ERROR, 'lo8');
@@ -107,12 +106,12 @@ export function impagina_profilo(rec: Rec): void {
   const id = text(rec, 'id');
   for (const link of document.querySelectorAll<HTMLElement>('#profilo .my_profile_link'))
     link.dataset.idAutore = id;
-  setValue('id_prof', id);
+  setFieldValue('id_prof', id);
   loadedMail = field('mail');
-  setValue('mail_prof', loadedMail);
-  setValue('nome_prof', field('nome'));
-  setValue('cognome_prof', field('cognome'));
-  setValue('nick_prof', field('nick'));
+  setFieldValue('mail_prof', loadedMail);
+  setFieldValue('nome_prof', field('nome'));
+  setFieldValue('cognome_prof', field('cognome'));
+  setFieldValue('nick_prof', field('nick'));
   check(field('name_nick') === 'nick' ? 'name_nick_prof_nick' : 'name_nick_prof_name');
   selectOption('regione_res_prof', field('reg_residenza'));
   const born = Number(text(rec, 'data_nascita'));
@@ -123,8 +122,8 @@ export function impagina_profilo(rec: Rec): void {
     selectOption('aa_prof', String(d.getFullYear()));
   }
   check(field('sesso') === 'M' ? 'sesso_prof_m' : 'sesso_prof_f');
-  setValue('professione_prof', field('professione'));
-  setValue('descrizione_prof', cleanText(field('descrizione')));
+  setFieldValue('professione_prof', field('professione'));
+  setFieldValue('descrizione_prof', cleanText(field('descrizione')));
 
   const pic = webPicture(field('profile_pic'));
   paintHeaderAvatars(pic || DEFAULT_MEMBER_PICTURE);
@@ -132,8 +131,8 @@ export function impagina_profilo(rec: Rec): void {
   paintPictureCircle('profilo_img2', webPicture(field('profile_pic2')));
 
   const linked = text(rec, 'fb_id') !== '';
-  show('social_fb_1', !linked);
-  show('social_fb_2', linked);
+  showById('social_fb_1', !linked);
+  showById('social_fb_2', linked);
 
   pagination_follower(text(rec, 'mi_seguono'), text(rec, 'seguo'));
   pagination_visite(text(rec, 'visite'));
@@ -218,20 +217,20 @@ export function pagination_black_list(black_list: unknown): void {
 /** The form's fields, in the order the request sends them. */
 function profileFields() {
   return {
-    id: typed('id_prof'),
-    mail: typed('mail_prof'),
-    old_pwd: typed('old_pwd_prof'),
-    pwd: typed('pwd_prof'),
-    nome: typed('nome_prof'),
-    cognome: typed('cognome_prof'),
-    nick: typed('nick_prof'),
-    descrizione: typed('descrizione_prof'),
+    id: fieldValue('id_prof'),
+    mail: fieldValue('mail_prof'),
+    old_pwd: fieldValue('old_pwd_prof'),
+    pwd: fieldValue('pwd_prof'),
+    nome: fieldValue('nome_prof'),
+    cognome: fieldValue('cognome_prof'),
+    nick: fieldValue('nick_prof'),
+    descrizione: fieldValue('descrizione_prof'),
     name_nick: checkedValue('name_nick_prof') || 'name',
-    regione: typed('regione_res_prof'),
-    gg: typed('gg_prof'),
-    mm: typed('mm_prof'),
-    aa: typed('aa_prof'),
-    professione: typed('professione_prof'),
+    regione: fieldValue('regione_res_prof'),
+    gg: fieldValue('gg_prof'),
+    mm: fieldValue('mm_prof'),
+    aa: fieldValue('aa_prof'),
+    professione: fieldValue('professione_prof'),
     sesso: checkedValue('sesso_prof') || 'F',
   };
 }
@@ -262,7 +261,7 @@ function formProblem(f: ReturnType<typeof profileFields>, repeated: string): str
 export async function aggiorna_profilo(): Promise<void> {
   if (!isLoggedIn()) return;
   const fields = profileFields();
-  const problem = formProblem(fields, typed('pwd2_prof'));
+  const problem = formProblem(fields, fieldValue('pwd2_prof'));
   if (problem !== '') {
     await alert(problem, 'AVVISO');
     return;
@@ -271,7 +270,7 @@ export async function aggiorna_profilo(): Promise<void> {
   await writeAction('aggiorna_profilo', fields, {
     tokens: {
       Ok: () => {
-        setValue('old_pwd_prof', '');
+        setFieldValue('old_pwd_prof', '');
         platform.toasts.show('Aggiornamento riuscito', 'short');
       },
       Err2: () => alertError('Il nick scelto é già in uso. Scegline un altro!'),

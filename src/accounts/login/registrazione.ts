@@ -4,7 +4,16 @@
 
 import { html, render } from 'lit-html';
 import { platform } from '../../platform';
-import { byId, changePage, onExclusiveTap, onPage, onTap, triggerTap } from '../../platform/screen';
+import {
+  byId,
+  changePage,
+  fieldValue,
+  onExclusiveTap,
+  onPage,
+  onTap,
+  setFieldValue,
+  triggerTap,
+} from '../../platform/screen';
 import { writeAction } from '../../shell/utility/actions';
 import { alert, alertError, requireOnline } from '../../shell/utility/request';
 import { validateEmail } from '../../shell/utility/text';
@@ -23,8 +32,6 @@ const MISMATCH = 'Le due password non corrispndono!';
 const NICK_NEEDED = 'Il NickName è obbligatorio se non vuoi mostrare il tuo nome!';
 
 const input = (id: string) => byId<HTMLInputElement>(id);
-/** A field's value as typed. */
-const typed = (id: string): string => input(id)?.value ?? '';
 /** Text of spaces only counts as empty. */
 const blank = (value: string) => value.trim() === '';
 const checkedValue = (name: string): string =>
@@ -141,14 +148,14 @@ function controlMessage(el: HTMLElement): string {
     // passwords are taken as typed; other text of spaces only counts as empty
     if (el.type === 'password' ? value === '' : blank(value)) message = MANDATORY;
     if (el.type === 'email' && !validateEmail(value)) message = BAD_FORMAT;
-    if (el.type === 'password' && typed('pwd_reg') !== typed('pwd2_reg')) message = MISMATCH;
+    if (el.type === 'password' && fieldValue('pwd_reg') !== fieldValue('pwd2_reg')) message = MISMATCH;
     return message;
   }
   if (type === 'select' && el instanceof HTMLSelectElement) {
     return el.value === '' ? MANDATORY : '';
   }
   if (type === 'radio' && el instanceof HTMLInputElement) {
-    return checkedValue(el.name) === 'nick' && blank(typed('nick_reg')) ? NICK_NEEDED : '';
+    return checkedValue(el.name) === 'nick' && blank(fieldValue('nick_reg')) ? NICK_NEEDED : '';
   }
   return '';
 }
@@ -179,16 +186,16 @@ export function previousStep(): void {
 
 /** The first of the submission's checks that fails, as [message, title], or undefined. */
 function submissionRefusal(): [string, string] | undefined {
-  const mail = typed('mail_reg');
-  const pwd = typed('pwd_reg');
-  const pwd2 = typed('pwd2_reg');
+  const mail = fieldValue('mail_reg');
+  const pwd = fieldValue('pwd_reg');
+  const pwd2 = fieldValue('pwd2_reg');
   if (interestString(INTEREST_PREFIX) === '') return ["Scegli almeno un'interesse!", 'AVVISO'];
   if (blank(mail)) return ["L'e-mail é obbligatoria!", 'AVVISO'];
   if (!validateEmail(mail)) return ["L'e-mail non é scritta nel corretto formato!", 'AVVISO'];
   if (pwd === '') return ['La password é obbligatoria!', 'AVVISO'];
   if (pwd2 === '') return ['Devi ripetere la password!', 'AVVISO'];
   if (pwd !== pwd2) return ['Le due password non corrispondono!', 'AVVISO'];
-  if (blank(typed('nome_reg')) || blank(typed('cognome_reg'))) {
+  if (blank(fieldValue('nome_reg')) || blank(fieldValue('cognome_reg'))) {
     return ['Nome e cognome sono obbligatori!', 'AVVISO'];
   }
   if (!input('regolamento_reg')?.checked) return ['Devi accettare il regolamento!', 'AVVISO'];
@@ -201,15 +208,15 @@ function registrationFields(): Record<string, string> {
   return {
     // the envelope's own fields keep these places (the request fills them in)
     action: 'iscrizione',
-    mail: typed('mail_reg'),
-    pwd: typed('pwd_reg'),
-    nome: typed('nome_reg'),
-    cognome: typed('cognome_reg'),
-    nick: typed('nick_reg'),
+    mail: fieldValue('mail_reg'),
+    pwd: fieldValue('pwd_reg'),
+    nome: fieldValue('nome_reg'),
+    cognome: fieldValue('cognome_reg'),
+    nick: fieldValue('nick_reg'),
     attivita: interestString(INTEREST_PREFIX),
-    old_id: typed('registrazione_fb_id'),
-    fb_mail: typed('registrazione_fb_mail'),
-    fb_token: typed('registrazione_fb_token'),
+    old_id: fieldValue('registrazione_fb_id'),
+    fb_mail: fieldValue('registrazione_fb_mail'),
+    fb_token: fieldValue('registrazione_fb_token'),
     invitation_ids: platform.storage.get('sorbaleto_pixel'),
     name_nick: checkedValue('name_nick_reg'),
     regione: selected('regione_res_reg'),
@@ -269,10 +276,7 @@ async function registered(socialId: string): Promise<void> {
   platform.storage.set('sorbaleto_pixel', '');
   clearSocialFields();
   // the password does not stay in the page; everything else does
-  for (const id of ['pwd_reg', 'pwd2_reg']) {
-    const el = input(id);
-    if (el) el.value = '';
-  }
+  for (const id of ['pwd_reg', 'pwd2_reg']) setFieldValue(id, '');
   changePage('home');
   if (socialId !== '') await signInWithSocialProfile();
   else platform.toasts.show('Ora sei registrato. Effettua il login!', 'long');

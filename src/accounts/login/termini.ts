@@ -3,12 +3,13 @@
 // that tells the member when a document changed.
 
 import { platform } from '../../platform';
-import { loadSanitizer, renderSanitizedMarkup } from '../../platform/sanitized_markup';
+import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
 import { activePage, changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
-import { readAction, writeAction } from '../../shell/utility/actions';
+import { rawAction, readAction } from '../../shell/utility/actions';
 import { isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
-import { alertConnection, alertError, confirm } from '../../shell/utility/request';
+import { alertError, confirm } from '../../shell/utility/request';
+import { sanitizerReady } from '../../shell/utility/sanitizer';
 import { memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 
@@ -104,32 +105,20 @@ export async function get_terms(): Promise<void> {
       connection: 'lo23',
     },
   );
-  if (reply && (await sanitizerOr('lo23'))) pagination_terms(reply);
-}
-
-/** Whether the documents can be drawn: the sanitiser loaded, else the connection alert of `code`. */
-async function sanitizerOr(code: string): Promise<boolean> {
-  try {
-    await loadSanitizer();
-    return true;
-  } catch {
-    void alertConnection(code);
-    return false;
-  }
+  if (reply && (await sanitizerReady('lo23'))) pagination_terms(reply);
 }
 
 /** Records the acceptance of one document ("regulation", "terms" or "privacy"). */
 async function approve_terms(tipo: string): Promise<void> {
   const failed = () => alertError(undefined, 'lo20');
-  await writeAction(
+  await rawAction(
     'approve_terms',
     { id: memberId(), attivita: tipo },
     {
-      tokens: {},
       json: async (value) => {
         const reply = termsReply(value);
         if (!reply) await failed();
-        else if (await sanitizerOr('lo21')) pagination_terms(reply);
+        else if (await sanitizerReady('lo21')) pagination_terms(reply);
       },
       otherwise: failed,
       connection: 'lo21',

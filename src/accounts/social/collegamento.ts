@@ -3,7 +3,15 @@
 // profile filled in ("No"). Also the clean-up of the social profile when the registration is left.
 
 import { platform } from '../../platform';
-import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import {
+  byId,
+  changePage,
+  fieldValue,
+  onExclusiveTap,
+  onPage,
+  onTap,
+  setFieldValue,
+} from '../../platform/screen';
 import { login_done } from '../../shell/login/login';
 import { writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE, memberBackground } from '../../shell/utility/pictures';
@@ -18,12 +26,6 @@ const STEP_1 = 'fb_login_step_1_cont';
 const STEP_2 = 'fb_login_step_2_cont';
 export const FADE_MS = 400;
 
-const input = (id: string) => byId<HTMLInputElement>(id);
-const value = (id: string): string => input(id)?.value ?? '';
-const setValue = (id: string, v: string) => {
-  const el = input(id);
-  if (el) el.value = v;
-};
 const emptyAll = (selector: string) => {
   for (const el of document.querySelectorAll<HTMLInputElement>(selector)) el.value = '';
 };
@@ -57,17 +59,17 @@ function showStep(step: 1 | 2): void {
 /** After a look-up that found no account: the profile kept on the page, step 1 shown. */
 export function openLinkingPage(profile: Record<string, unknown>, accessToken: string): void {
   const photo = profilePicture(profile);
-  setValue('fb_login_id', text(profile, 'id'));
-  setValue('fb_login_name', text(profile, 'name'));
-  setValue('fb_login_email', text(profile, 'email'));
-  setValue('fb_login_first_name', text(profile, 'first_name'));
-  setValue('fb_login_last_name', text(profile, 'last_name'));
-  setValue('fb_login_token', accessToken);
-  setValue('fb_login_photo_url', photo);
+  setFieldValue('fb_login_id', text(profile, 'id'));
+  setFieldValue('fb_login_name', text(profile, 'name'));
+  setFieldValue('fb_login_email', text(profile, 'email'));
+  setFieldValue('fb_login_first_name', text(profile, 'first_name'));
+  setFieldValue('fb_login_last_name', text(profile, 'last_name'));
+  setFieldValue('fb_login_token', accessToken);
+  setFieldValue('fb_login_photo_url', photo);
   const pic = byId<HTMLImageElement>('fb_login_pic');
   if (pic) pic.src = isWebAddress(photo) ? photo : DEFAULT_MEMBER_PICTURE;
   showStep(1);
-  setValue('fb_login_pwd', '');
+  setFieldValue('fb_login_pwd', '');
   changePage(PAGE);
 }
 
@@ -94,20 +96,20 @@ function fadeTo(step: 1 | 2): void {
 
 /** The registration, filled in from the social profile, with the social box shown. */
 export function registerWithProfile(): void {
-  setValue('registrazione_fb_id', value('fb_login_id'));
-  setValue('registrazione_fb_mail', value('fb_login_email'));
-  setValue('registrazione_fb_token', value('fb_login_token'));
-  const photo = value('fb_login_photo_url');
+  setFieldValue('registrazione_fb_id', fieldValue('fb_login_id'));
+  setFieldValue('registrazione_fb_mail', fieldValue('fb_login_email'));
+  setFieldValue('registrazione_fb_token', fieldValue('fb_login_token'));
+  const photo = fieldValue('fb_login_photo_url');
   const pic = byId('registrazione_fb_img_user');
   if (pic) pic.style.backgroundImage = memberBackground(isWebAddress(photo) ? photo : '');
   const name = byId('registrazione_fb_name');
-  if (name) name.textContent = value('fb_login_name');
+  if (name) name.textContent = fieldValue('fb_login_name');
   const box = byId('registrazione_facebook');
   if (box) box.hidden = false;
-  setValue('mail_reg', value('fb_login_email'));
-  setValue('nick_reg', value('fb_login_first_name'));
-  setValue('nome_reg', value('fb_login_first_name'));
-  setValue('cognome_reg', value('fb_login_last_name'));
+  setFieldValue('mail_reg', fieldValue('fb_login_email'));
+  setFieldValue('nick_reg', fieldValue('fb_login_first_name'));
+  setFieldValue('nome_reg', fieldValue('fb_login_first_name'));
+  setFieldValue('cognome_reg', fieldValue('fb_login_last_name'));
   changePage('registrazione');
 }
 
@@ -121,20 +123,20 @@ const LINK_ERRORS = {
 
 /** Sends `fb_first_log` with the e-mail and password typed on step 2. */
 export async function fb_first_log(): Promise<void> {
-  const mail = value('fb_login_email_inserted');
-  const pwd = value('fb_login_pwd');
+  const mail = fieldValue('fb_login_email_inserted');
+  const pwd = fieldValue('fb_login_pwd');
   if (mail.trim() === '' || pwd.trim() === '') {
     await alert('Tutti i campi sono obbligatori!', 'ERRORE');
     return;
   }
-  const socialId = value('fb_login_id');
+  const socialId = fieldValue('fb_login_id');
   if (socialId === '') {
     await alertError('Si é verificato un errore tecnico. Ripeti la procedura.', 'fa7');
     return;
   }
   // the password does not stay on the page once the server has answered
   const answered = (step: () => Promise<void> | void) => async (): Promise<void> => {
-    setValue('fb_login_pwd', '');
+    setFieldValue('fb_login_pwd', '');
     await step();
   };
   const other = answered(() => alertError("Un errore impedisce l'operazione. Riprovare!", 'fa9'));
@@ -144,9 +146,9 @@ export async function fb_first_log(): Promise<void> {
       mail,
       pwd,
       id: socialId,
-      fb_mail: value('fb_login_email'),
+      fb_mail: fieldValue('fb_login_email'),
       token: '',
-      fb_token: value('fb_login_token'),
+      fb_token: fieldValue('fb_login_token'),
     },
     {
       connection: 'fa10',

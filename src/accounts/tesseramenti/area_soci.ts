@@ -2,23 +2,19 @@
 // in its states (the association's offer, the card holder's data, the renewal), and the data update.
 
 import { platform } from '../../platform';
-import { loadSanitizer, renderSanitizedMarkup } from '../../platform/sanitized_markup';
-import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import { renderSanitizedMarkup } from '../../platform/sanitized_markup';
+import { byId, changePage, onExclusiveTap, onPage, onTap, showById } from '../../platform/screen';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
-import { isRecord, type Rec, text } from '../../shell/utility/reply';
-import { alert, alertConnection, GENERIC_ERROR_1 } from '../../shell/utility/request';
+import { type Rec, recordShape, text } from '../../shell/utility/reply';
+import { alert, GENERIC_ERROR_1 } from '../../shell/utility/request';
+import { sanitizerReady } from '../../shell/utility/sanitizer';
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { checkMembershipData, fillDateSelects, fillMemberRecord, readMembershipData } from './dati';
 import { salva_payment } from './salva';
-
-const show = (id: string, visible: boolean) => {
-  const el = byId(id);
-  if (el) el.hidden = !visible;
-};
 
 // ---- the home members box ----
 
@@ -59,10 +55,10 @@ const VALID_TEXT =
 
 /** The page's parts: the form and its buttons, and the renewal button below it. */
 function showParts(form: boolean, buy: boolean, update: boolean, renew: boolean): void {
-  show(FORM, form);
-  show('buy_tessera', buy);
-  show('update_tessera', update);
-  show('renew_tessera', renew);
+  showById(FORM, form);
+  showById('buy_tessera', buy);
+  showById('update_tessera', update);
+  showById('renew_tessera', renew);
 }
 
 function setPrompt(value: string): void {
@@ -120,8 +116,6 @@ export function impagina_member_record(r: Rec): void {
   scrollToTop();
 }
 
-const recordShape = (v: unknown): Rec | undefined => (isRecord(v) ? v : undefined);
-
 /** A tap on a `tessera_info` button: the page opens as its request leaves; the reply fills it. */
 async function openMembership(el: HTMLElement): Promise<void> {
   closeRightMenu();
@@ -158,15 +152,8 @@ async function openMembership(el: HTMLElement): Promise<void> {
   changePage('area_soci');
   const value = await request;
   if (!value) return;
-  if (apply === impagina_member_info) {
-    // the association's information is the operator's document: drawn once the sanitiser is here
-    try {
-      await loadSanitizer();
-    } catch {
-      void alertConnection('te2');
-      return;
-    }
-  }
+  // the association's information is the operator's document: drawn once the sanitiser is here
+  if (apply === impagina_member_info && !(await sanitizerReady('te2'))) return;
   apply(value);
 }
 

@@ -4,7 +4,7 @@
 import { writePlaceSummary } from '../../outings/comuni/comuni';
 import { assegna_province } from '../../outings/regioni/regioni';
 import { platform } from '../../platform';
-import { type OptionSpec, setSelectOptions } from '../../platform/screen';
+import { type OptionSpec, selectById, setSelectOptions } from '../../platform/screen';
 import { controllaCF } from '../../shell/utility/codice_fiscale';
 import { type Rec, text } from '../../shell/utility/reply';
 
@@ -47,10 +47,6 @@ type Control = HTMLInputElement | HTMLSelectElement;
 const control = (id: string): Control | null => {
   const el = document.getElementById(id);
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el : null;
-};
-const selectById = (id: string): HTMLSelectElement | null => {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
 };
 /** A select's chosen value; a select with nothing chosen reads as empty. */
 const chosen = (el: Control | null): string =>

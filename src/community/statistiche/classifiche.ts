@@ -2,12 +2,11 @@
 // the page `classifiche` one server page at a time) and the arrows that page through them.
 
 import { html, type TemplateResult } from 'lit-html';
-import { draw } from '../../outings/shared/rows';
 import { platform } from '../../platform';
-import { byId, changePage, onExclusiveTap } from '../../platform/screen';
+import { byId, changePage, draw, onExclusiveTap } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';
-import { isRecord, type Rec, text } from '../../shell/utility/reply';
+import { isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { isOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 
@@ -91,7 +90,6 @@ export const isBoardKind = (kind: string): kind is BoardKind => Object.hasOwn(BO
 export const boardName = (name: string): string => name.replace(/\\'/g, "'");
 
 /** The reply as a record: anything else reads as no reply at all. */
-export const bundleShape = (value: unknown): Rec | undefined => (isRecord(value) ? value : undefined);
 
 /** A kind's list in a reply, as it came (any element); missing or not a list reads as empty. */
 export const boardList = (reply: Rec, kind: BoardKind): unknown[] => {
@@ -147,7 +145,7 @@ export async function impagina_classifica(kind: string, page: number | string): 
   const reply = await readAction(
     'elenco_utenti',
     { page: n },
-    { shape: bundleShape, onError: () => {}, onConnection: () => {} },
+    { shape: recordShape, onError: () => {}, onConnection: () => {} },
   );
   if (!reply) return;
   const board = BOARDS[kind];

@@ -2,12 +2,11 @@
 // leaderboard and, for administrators, the user list and the push recipients.
 
 import { html, type TemplateResult } from 'lit-html';
-import { draw } from '../../outings/shared/rows';
-import { byId, type OptionSpec, setSelectOptions } from '../../platform/screen';
+import { byId, draw, type OptionSpec, setSelectOptions } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';
-import { asList, type Rec, text } from '../../shell/utility/reply';
+import { asList, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { isOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 import {
@@ -17,7 +16,6 @@ import {
   boardEntry,
   boardList,
   boardName,
-  bundleShape,
   hasId,
   shownEntries,
 } from './classifiche';
@@ -113,7 +111,7 @@ export function lista_utenti(): void {
   void readAction(
     'elenco_utenti',
     { page: 0, richiedente: memberId() },
-    { loader: false, shape: bundleShape, onError: () => {}, onConnection: () => {} },
+    { loader: false, shape: recordShape, onError: () => {}, onConnection: () => {} },
   ).then((reply) => {
     if (reply) drawHomeBundle(reply);
   });

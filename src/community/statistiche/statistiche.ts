@@ -3,7 +3,7 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { readAction } from '../../shell/utility/actions';
-import { isRecord, type Rec, text } from '../../shell/utility/reply';
+import { isRecord, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { isOnline } from '../../shell/utility/request';
 
 /** One entry of a statistics list. */
@@ -75,7 +75,7 @@ export async function impagina_statistiche_personali(id: string): Promise<void> 
   const reply = await readAction(
     'elenco_utenti',
     { page: 0, id },
-    { loader: false, shape: (v) => (isRecord(v) ? v : undefined), onError: silent, onConnection: silent },
+    { loader: false, shape: recordShape, onError: silent, onConnection: silent },
   );
   if (!reply || mine !== asked) return;
   for (const areaId of ['utente_statistiche', 'profilo_table_classifiche']) {

@@ -15,9 +15,10 @@ import {
 } from '../../platform/screen';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { LAZY } from '../../shell/utility/pictures';
-import { field, parseJson } from '../../shell/utility/reply';
+import { field, parseJson, wholeNumber } from '../../shell/utility/reply';
 import { alertError, confirm, GENERIC_ERROR_1, GENERIC_ERROR_2 } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { isWebAddress } from '../../shell/utility/text';
 
 export const ALBUM_PAGE = 'album';
 export type AlbumKind = 'public' | 'private';
@@ -25,25 +26,6 @@ export const NO_MORE_PHOTOS = 'Non ci sono ulteriori foto!';
 const DELETE_QUESTION = 'Vuoi davvero cancellare la foto?';
 
 const isKind = (kind: string): kind is AlbumKind => kind === 'public' || kind === 'private';
-
-/** A number of the album reply as a whole number; 0 when missing or not a number. */
-function wholeNumber(value: unknown): number {
-  if (typeof value !== 'number' && typeof value !== 'string') return 0;
-  if (typeof value === 'string' && value.trim() === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** Whether a photo address is a web address (anything else is never shown). */
-function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 // ---- the navigation bar ----
 

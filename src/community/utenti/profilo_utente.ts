@@ -3,7 +3,7 @@
 
 import { html, nothing, render } from 'lit-html';
 import { platform } from '../../platform';
-import { changePage, hasEarlierPage, historyBack, onExclusiveTap } from '../../platform/screen';
+import { byId, changePage, hasEarlierPage, historyBack, onExclusiveTap } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { alert, alertConnection, alertError, requireOnline } from '../../shell/utility/request';
@@ -51,8 +51,6 @@ const OTHERS_ONLY = ['utente_chat', 'utente_blocca', 'utente_segnala'];
 
 export const ENVELOPE_ICON = 'utente-icon-envelope';
 export const HOURGLASS_ICON = 'utente-icon-hourglass';
-
-const byId = (id: string) => document.getElementById(id);
 
 const BLOCKED: Record<string, [message: string, title: string]> = {
   YouBlockFromHe: ['Non puoi visitare il profilo di questo utente!', 'AVVISO'],

@@ -4,15 +4,13 @@
 import { pagination_follower } from '../../accounts/login/profilo';
 import { open_prv_chat } from '../../messaging/chat/one2one';
 import { platform } from '../../platform';
-import { onExclusiveTap } from '../../platform/screen';
+import { byId, onExclusiveTap } from '../../platform/screen';
 import { writeAction } from '../../shell/utility/actions';
 import { field, isRecord, text } from '../../shell/utility/reply';
 import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { setRequestButton } from './profilo_utente';
 import { ACCESS } from './utente';
-
-const byId = (id: string) => document.getElementById(id);
 
 /** Whether the page `utente` shows member `id` (its controls carry the id). */
 const profileShows = (id: string) => byId('utente_segui')?.dataset.idUtente === id;

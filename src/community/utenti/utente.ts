@@ -2,6 +2,7 @@
 // states of the pair's requests as the profile page keeps them.
 
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
+import { isWebAddress } from '../../shell/utility/text';
 
 /** One received visit of the profile. */
 export interface Visita {
@@ -86,6 +87,5 @@ export const NO_IMAGE = 'img/noimage.jpg';
 
 /** An album cover: a web address, else the picture that stands for none. */
 export function albumCover(url: string | undefined): string {
-  const u = String(url ?? '').trim();
-  return /^https?:\/\//i.test(u) ? u : NO_IMAGE;
+  return isWebAddress(url) ? url.trim() : NO_IMAGE;
 }

@@ -16,9 +16,10 @@ import {
 } from '../../platform/screen';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
-import { firstRecord, isRecord, type Rec, text } from '../../shell/utility/reply';
+import { firstRecord, num, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { alert, alertConnection, alertError, confirm, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
+import { isWebAddress } from '../../shell/utility/text';
 import { download_chat } from './chat_list';
 import { fragmentOf } from './messaggi';
 import { BUBBLE, bubble, bubbleOf, bubbles, buildBatch, placeBatch } from './one2one_bubbles';
@@ -53,8 +54,6 @@ function setPartner(id: string): void {
   const pic = picture();
   if (pic) pic.dataset.idAutore = id;
 }
-
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 
 function showPicture(url: string): void {
   const img = picture()?.querySelector('img');
@@ -99,12 +98,6 @@ function setWritable(writable: boolean): void {
 /** `blocco` counts as set unless it is false, 0, null, an empty text or missing. */
 const isBlocked = (v: unknown) => !(v === undefined || v === null || v === false || v === 0 || v === '');
 
-/** A count as a number or a numeric text; anything else counts as 0. */
-function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 // ---- scrolling ----
 
 /** Scrolls the conversation to its end, the newest message. */
@@ -147,7 +140,7 @@ function draw(data: Rec, cursor: string): void {
   const before = bubbles(el).length;
   const batch = buildBatch(el, Array.isArray(data.mess) ? data.mess : [], memberId());
   // the control stands only at the top, put there by the newest or an older page
-  const offerOlder = kind !== 'newer' && countOf(data.total) > before;
+  const offerOlder = kind !== 'newer' && num(data, 'total') > before;
   placeBatch(el, batch, kind === 'newer' ? 'end' : 'front', offerOlder);
   if (kind === 'older') {
     const kept = bubbleOf(el, cursor);
@@ -175,22 +168,17 @@ export function get_priv_conv(
     box()?.replaceChildren();
     showDeletable();
   }
-  const current = () => currentPartner() === id_utente;
   return readAction(
     'get_priv_conv',
     { id: memberId(), old_id: id_utente, page: cursor },
     {
       loader: kind === 'newer' ? false : loader,
-      shape: (v) => (isRecord(v) ? v : undefined),
-      onError: () => {
-        if (current()) void alertError(GENERIC_ERROR_1);
-      },
-      onConnection: () => {
-        if (current()) void alertConnection();
-      },
+      // a reply for a partner who is no longer the current one is dropped
+      ignoreIf: () => currentPartner() !== id_utente,
+      shape: recordShape,
     },
   ).then((data) => {
-    if (data && current()) draw(data, cursor);
+    if (data) draw(data, cursor);
   });
 }
 

@@ -2,11 +2,10 @@
 // with their badges, the tab that opens first and the footer bell.
 
 import { html, type TemplateResult } from 'lit-html';
-import { draw } from '../../outings/shared/rows';
-import { byId, selectTab } from '../../platform/screen';
+import { byId, draw, selectTab } from '../../platform/screen';
+import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';
-import { asList, isRecord, parseJson, type Rec, text } from '../../shell/utility/reply';
-import { alertConnection, alertError, post } from '../../shell/utility/request';
+import { asList, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { memberId } from '../../shell/utility/session';
 
 /** Footer bells carry this class while notices or requests are pending. */
@@ -103,15 +102,15 @@ export function get_notif_page(loader: boolean): void {
 export async function loadNotices(loader: boolean): Promise<void> {
   const id = memberId();
   if (!loader && id === '') return;
-  const reply = await post('get_notif_request', { id }, { loader });
-  if (reply === null) {
-    void alertConnection('np2');
-    return;
-  }
-  const data = parseJson(reply);
-  if (!isRecord(data)) {
-    void alertError('Si é verificato un errore. Riprovare!', 'np1');
-    return;
-  }
-  impagina_notif_page(data);
+  const data = await readAction(
+    'get_notif_request',
+    { id },
+    {
+      loader,
+      connection: 'np2',
+      shape: recordShape,
+      error: { text: 'Si é verificato un errore. Riprovare!', code: 'np1' },
+    },
+  );
+  if (data) impagina_notif_page(data);
 }

@@ -9,6 +9,7 @@ import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
 import { type PushMessage, platform, type SoundName } from '../../platform';
 import { activePage, changePage } from '../../platform/screen';
 import { isRecord, parseJson } from '../../shell/utility/reply';
+import { unslash } from '../../shell/utility/text';
 import { aggiorna_sistema, download_chat } from '../chat/chat_list';
 import { scarica_messaggi_chat } from '../chat/dettagli_chat';
 import { get_last_priv_msg, open_prv_chat } from '../chat/one2one';
@@ -26,7 +27,6 @@ const field = (msg: PushMessage, key: string): string => {
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return '';
 };
-const unslash = (s: string) => s.replace(/\\/g, '');
 
 interface Incoming {
   title: string;

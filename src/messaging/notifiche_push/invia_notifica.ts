@@ -3,7 +3,7 @@
 
 import { platform } from '../../platform';
 import { byId, onExclusiveTap } from '../../platform/screen';
-import { writeAction } from '../../shell/utility/actions';
+import { rawAction } from '../../shell/utility/actions';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
 
@@ -33,8 +33,7 @@ export async function invia_notifica(): Promise<void> {
     ogg_notifiche: subject,
     msg_notifiche: message,
   };
-  await writeAction('invia_notifica_app', fields, {
-    tokens: {},
+  await rawAction('invia_notifica_app', fields, {
     otherwise: async (reply) => {
       // only a count is a sending; anything else (a refusal, an error page) keeps the text
       const count = reply.trim();

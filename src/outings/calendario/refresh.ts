@@ -4,13 +4,12 @@
 import { termsRedirectAllowed } from '../../accounts/login/termini';
 import { get_notif_page, setBells } from '../../messaging/notif_page/notif_page';
 import { platform } from '../../platform';
-import { changePage, pageElement } from '../../platform/screen';
+import { changePage, draw, pageElement } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { readAction } from '../../shell/utility/actions';
 import { asList, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { draw } from '../shared/rows';
 import { calendarList } from './lista';
 import { drawMembersBox, hasCard } from './tessera';
 

@@ -2,13 +2,12 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
-import { onTap, openPopup } from '../../platform/screen';
+import { draw, onTap, openPopup } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { memberBackground } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
 import { encodeQueryValue } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
-import { draw } from '../shared/rows';
 
 /** Whether a membership number stands for a card ("" and "NULL" do not). */
 export const hasCard = (tessera: string): boolean => tessera !== '' && tessera !== 'NULL';

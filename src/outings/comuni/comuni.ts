@@ -5,12 +5,12 @@
 // At most one look-up is pending at any time, whatever its input: each new one (and the reset)
 // cancels the one before, through the shared `runtime.ajax_call`.
 
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { platform } from '../../platform';
-import { byId, onPage, onTap } from '../../platform/screen';
+import { byId, draw, fieldValue, onPage, onTap, selectById } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { asList, field, parseJson } from '../../shell/utility/reply';
-import { alertError, send } from '../../shell/utility/request';
+import { readAction } from '../../shell/utility/actions';
+import { asList, field } from '../../shell/utility/reply';
 import { assegna_province } from '../regioni/regioni';
 import { convertMunicipality, type Municipality } from './conversioni';
 
@@ -98,21 +98,6 @@ const inputById = (id: string): HTMLInputElement | null => {
   const el = byId(id);
   return el instanceof HTMLInputElement ? el : null;
 };
-const selectById = (id: string): HTMLSelectElement | null => {
-  const el = byId(id);
-  return el instanceof HTMLSelectElement ? el : null;
-};
-
-const drawn = new WeakSet<HTMLElement>();
-/** Renders into an element of the page markup, dropping whatever the markup had put there first. */
-function draw(el: HTMLElement | null, value: unknown): void {
-  if (!el) return;
-  if (!drawn.has(el)) {
-    el.replaceChildren();
-    drawn.add(el);
-  }
-  render(value, el);
-}
 
 const spinnerView = html`<span class="comune-spinner" role="status" aria-label="Ricerca in corso"></span>`;
 const waitingView = html`<li class="comuni_attendere">${WAITING_TEXT}</li>`;
@@ -151,24 +136,31 @@ export function get_comuni(iniziale: string, target: string): void {
   const list = byId(t.list);
   draw(spinner, spinnerView);
   draw(list, waitingView);
-  const request = send('get_comuni', { iniziale }, { loader: false });
-  const handle = { abort: () => request.abort() };
+  const controller = new AbortController();
+  const handle = { abort: () => controller.abort() };
   spinnerOfPending.set(handle, t.spinner);
   runtime.ajax_call = handle;
-  void request.reply.then((reply) => {
-    // a look-up that another one replaced, or that a reset cancelled, has nothing more to do
-    if (runtime.ajax_call !== handle) return;
+  // a look-up that another one replaced, or that a reset cancelled, has nothing more to do
+  const replaced = () => runtime.ajax_call !== handle;
+  void readAction(
+    'get_comuni',
+    { iniziale },
+    {
+      loader: false,
+      signal: controller.signal,
+      ignoreIf: replaced,
+      shape: (value) =>
+        asList(field(value, 'Comuni'))
+          .map(convertMunicipality)
+          .filter((c) => c.nome !== ''),
+      error: { text: LOOKUP_ERROR_TEXT, code: LOOKUP_ERROR_CODE },
+      onConnection: () => {},
+    },
+  ).then((found) => {
+    if (replaced()) return;
     runtime.ajax_call = undefined;
     draw(spinner, nothing);
-    if (!reply.ok) return;
-    const value = parseJson(reply.text);
-    if (value === undefined) {
-      void alertError(LOOKUP_ERROR_TEXT, LOOKUP_ERROR_CODE);
-      return;
-    }
-    const found = asList(field(value, 'Comuni'))
-      .map(convertMunicipality)
-      .filter((c) => c.nome !== '');
+    if (!found) return;
     draw(
       list,
       found.map((c) => suggestionView(t, c)),
@@ -224,7 +216,7 @@ const selectedLabel = (select: HTMLSelectElement | null): string =>
 
 /** The summary line, from what the target's field and selects hold. */
 function writeSummary(t: PlaceTarget): void {
-  const nome = inputById(t.field)?.value ?? '';
+  const nome = fieldValue(t.field);
   const province = selectedLabel(selectById(t.province));
   const region = selectedLabel(selectById(t.region));
   draw(

@@ -2,14 +2,14 @@
 // that have not started yet.
 
 import { nothing } from 'lit-html';
-import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import { byId, changePage, draw, onExclusiveTap, onPage, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { readAction } from '../../shell/utility/actions';
 import { listShape } from '../../shell/utility/reply';
 import { requireOnline } from '../../shell/utility/request';
 import { scrollBelowHeader } from '../../shell/utility/scroll_results';
 import { memberId } from '../../shell/utility/session';
-import { draw, ROW_INNER_CONTROLS } from '../shared/rows';
+import { ROW_INNER_CONTROLS } from '../shared/rows';
 import { searchResults } from './cerca_righe';
 import { mostra_dettagli_giro } from './dettagli';
 import { adatta_check_tipologia, checkedRadio, markFirstLogos } from './type_logos';

@@ -2,20 +2,20 @@
 // rules, the save; plus home's carousel.
 
 import { platform } from '../../platform';
-import { changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import { changePage, fieldValue, onExclusiveTap, onPage, onTap, setFieldValue } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
-import { readAction, writeAction } from '../../shell/utility/actions';
+import { readAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
 import { text } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from '../calendario/refresh';
 import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
 import { EDIT_READ } from '../shared/details';
 import { pickerDurationText } from '../shared/durations';
+import { saveRecord } from '../shared/save';
 import {
   adatta_check_tipologia,
   checkedRadio,
@@ -36,21 +36,12 @@ const field = (id: string): HTMLInputElement | HTMLTextAreaElement | null => {
   const el = document.getElementById(id);
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
 };
-const value = (id: string): string => field(id)?.value ?? '';
-const setValue = (id: string, v: string): void => {
-  const el = field(id);
-  if (el) el.value = v;
-};
-const selectValue = (id: string): string => {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el.value : '';
-};
 
 // ---- title counter ----
 
 function updateTitleCounter(): void {
   const counter = document.getElementById('title_char');
-  if (counter) counter.textContent = `${value('titolo_giro').length}/${TITLE_MAX}`;
+  if (counter) counter.textContent = `${fieldValue('titolo_giro').length}/${TITLE_MAX}`;
 }
 
 for (const type of ['input', 'change', 'keydown', 'keyup']) {
@@ -62,8 +53,8 @@ for (const type of ['input', 'change', 'keydown', 'keyup']) {
 // ---- duration ----
 
 function setDuration(seconds: number, readable: string): void {
-  setValue('durata_seconds', String(seconds));
-  setValue('durata_giro', readable);
+  setFieldValue('durata_seconds', String(seconds));
+  setFieldValue('durata_giro', readable);
   const input = field('durata_giro');
   // the picker opens on the seconds it finds here
   if (input) input.dataset.seconds = String(seconds);
@@ -73,7 +64,7 @@ function setDuration(seconds: number, readable: string): void {
 function attachDurationPicker(): void {
   const input = field('durata_giro');
   if (!(input instanceof HTMLInputElement)) return;
-  input.dataset.seconds = value('durata_seconds') || '0';
+  input.dataset.seconds = fieldValue('durata_seconds') || '0';
   platform.widgets.durationPicker(input, (seconds) => setDuration(seconds, pickerDurationText(seconds)));
 }
 
@@ -109,8 +100,8 @@ export function openOutingForm(): void {
   hideFormGroups();
   adatta_check_tipologia('tutte');
   runtime.categoria = 'tutte';
-  for (const id of EMPTIED_ON_CREA) setValue(id, '');
-  setValue('limite_giro', '0');
+  for (const id of EMPTIED_ON_CREA) setFieldValue(id, '');
+  setFieldValue('limite_giro', '0');
   resetChoices();
   updateTitleCounter();
   changePage(FORM_PAGE);
@@ -124,27 +115,27 @@ export function readOutingForm(): GiroForm {
   const hasActivities = (typeInfo(tipo)?.activities.length ?? 0) > 0;
   return {
     id: memberId(),
-    old_id: value('old_id_giro'),
+    old_id: fieldValue('old_id_giro'),
     categoria: tipo,
     attivita: hasActivities ? checkedRadio('attiv_giro') || ALL_ACTIVITIES : ALL_ACTIVITIES,
-    giorno: value('data_giro'),
-    ora: value('ora_giro'),
-    regione: selectValue('regione_giro'),
-    provincia: selectValue('provincia_giro'),
-    comune: value('comune_giro'),
-    regione_arrivo: selectValue('regione_arrivo_giro'),
-    provincia_arrivo: selectValue('provincia_arrivo_giro'),
-    comune_arrivo: value('comune_arrivo_giro'),
-    titolo: value('titolo_giro'),
-    lunghezza: value('lunghezza_giro'),
-    durata: value('durata_seconds') || '0',
-    dislivello: value('dislivello_giro'),
-    descrizione: value('descrizione_giro'),
+    giorno: fieldValue('data_giro'),
+    ora: fieldValue('ora_giro'),
+    regione: fieldValue('regione_giro'),
+    provincia: fieldValue('provincia_giro'),
+    comune: fieldValue('comune_giro'),
+    regione_arrivo: fieldValue('regione_arrivo_giro'),
+    provincia_arrivo: fieldValue('provincia_arrivo_giro'),
+    comune_arrivo: fieldValue('comune_arrivo_giro'),
+    titolo: fieldValue('titolo_giro'),
+    lunghezza: fieldValue('lunghezza_giro'),
+    durata: fieldValue('durata_seconds') || '0',
+    dislivello: fieldValue('dislivello_giro'),
+    descrizione: fieldValue('descrizione_giro'),
     rientro: checkedRadio('rientro_giro'),
     ristoro: checkedRadio('ristoro_giro'),
-    ritrovo: value('ritrovo_giro'),
-    gruppo: value('gruppo_giro'),
-    limite_numerico: value('limite_giro'),
+    ritrovo: fieldValue('ritrovo_giro'),
+    gruppo: fieldValue('gruppo_giro'),
+    limite_numerico: fieldValue('limite_giro'),
     app: runtime.packageName || PACKAGE_ID,
   };
 }
@@ -154,7 +145,7 @@ const REQUIRED_ALERT = "Tutti i campi con l'asterisco sono obbligatori!";
 /** The alert of the first required field left empty, or '' when the record may be saved. */
 export function missingField(r: GiroForm): string {
   const filled = (...values: string[]) => values.every((v) => v.trim() !== '');
-  const durationText = value('durata_giro');
+  const durationText = fieldValue('durata_giro');
   const tipo = normalizeType(r.categoria);
   if (!filled(r.giorno, r.ora, r.regione, r.provincia, r.comune, r.descrizione, r.limite_numerico)) {
     return REQUIRED_ALERT;
@@ -212,7 +203,7 @@ export function emptyRequiredControls(categoria: string): string[] {
   const tipo = normalizeType(categoria);
   const own = REQUIRED_CONTROLS[tipo === 'moto' ? 'auto' : tipo] ?? [];
   return [...REQUIRED_CONTROLS.common, ...own]
-    .filter(([v]) => value(v).trim() === '')
+    .filter(([v]) => fieldValue(v).trim() === '')
     .map(([v, control]) => control ?? v);
 }
 
@@ -268,28 +259,13 @@ const EMPTIED_ON_SAVE = [
 ];
 
 /** Sends the record and handles the reply; on success the form is emptied and home shown. */
-export async function salva_modifica_giro(record: GiroForm): Promise<void> {
-  if (!requireOnline()) return;
-  await writeAction(
-    'salva_giro',
-    { ...record },
-    {
-      connection: 'gi3',
-      tokens: {
-        Ok: () => {
-          for (const id of EMPTIED_ON_SAVE) setValue(id, '');
-          setDuration(0, '');
-          setValue('limite_giro', '0');
-          updateTitleCounter();
-          changePage('home');
-          get_calendar(false);
-          platform.toasts.show('Operazione completata con successo!', 'long');
-        },
-        Err1: () => alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1'),
-      },
-      otherwise: () => alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2'),
-    },
-  );
+export function salva_modifica_giro(record: GiroForm): Promise<void> {
+  return saveRecord('salva_giro', { ...record }, () => {
+    for (const id of EMPTIED_ON_SAVE) setFieldValue(id, '');
+    setDuration(0, '');
+    setFieldValue('limite_giro', '0');
+    updateTitleCounter();
+  });
 }
 
 // ---- editing ----
@@ -301,7 +277,7 @@ const EDIT_SUMMARY_DELAY_MS = 1500;
 export function fillOutingForm(rec: Record<string, unknown>): void {
   const t = (k: string) => cleanText(text(rec, k));
   changePage(FORM_PAGE);
-  setValue('old_id_giro', t('id'));
+  setFieldValue('old_id_giro', t('id'));
   const tipo = normalizeType(t('categoria'));
   adatta_check_tipologia(tipo, false);
   const logo = document.querySelector<HTMLElement>(
@@ -309,10 +285,10 @@ export function fillOutingForm(rec: Record<string, unknown>): void {
   );
   if (logo) tap_loghi_spec(logo);
   else runtime.categoria = tipo;
-  if (t('titolo')) setValue('titolo_giro', t('titolo'));
+  if (t('titolo')) setFieldValue('titolo_giro', t('titolo'));
   checkRadio('attiv_giro', t('attivita'));
-  setValue('data_giro', t('giorno'));
-  setValue('ora_giro', t('ora'));
+  setFieldValue('data_giro', t('giorno'));
+  setFieldValue('ora_giro', t('ora'));
   fillPlace('crea_giro_partenza', t('comune'), t('regione'), t('provincia'), EDIT_SUMMARY_DELAY_MS);
   if (t('comune_arrivo')) {
     fillPlace(
@@ -323,15 +299,15 @@ export function fillOutingForm(rec: Record<string, unknown>): void {
       EDIT_SUMMARY_DELAY_MS,
     );
   }
-  setValue('lunghezza_giro', t('lunghezza'));
-  setValue('dislivello_giro', t('dislivello'));
+  setFieldValue('lunghezza_giro', t('lunghezza'));
+  setFieldValue('dislivello_giro', t('dislivello'));
   const seconds = Number(t('durata')) || 0;
   setDuration(seconds, seconds > 0 ? pickerDurationText(seconds) : '');
   attachDurationPicker();
-  setValue('limite_giro', t('limite') || '0');
-  setValue('descrizione_giro', descriptionText(text(rec, 'descrizione')));
-  setValue('ritrovo_giro', t('ritrovo'));
-  setValue('gruppo_giro', t('gruppo'));
+  setFieldValue('limite_giro', t('limite') || '0');
+  setFieldValue('descrizione_giro', descriptionText(text(rec, 'descrizione')));
+  setFieldValue('ritrovo_giro', t('ritrovo'));
+  setFieldValue('gruppo_giro', t('gruppo'));
   checkRadio('rientro_giro', t('rientro'));
   checkRadio('ristoro_giro', t('ristoro'));
   updateTitleCounter();

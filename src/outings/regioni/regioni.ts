@@ -3,7 +3,7 @@
 //
 // Every place is sent and stored as these keys: a region key and a province key.
 
-import { type OptionSpec, setSelectOptions } from '../../platform/screen';
+import { type OptionSpec, selectById, setSelectOptions } from '../../platform/screen';
 
 export interface Province {
   key: string;
@@ -147,11 +147,6 @@ const SEARCH_REGION_SELECTS = ['regione_cerca', 'regione_cerca_squadra'];
 const USER_SEARCH_REGION_SELECT = 'cerca_regione';
 /** The outing search can ask for every province of a region. */
 const PROVINCE_SELECT_WITH_ALL = 'provincia_cerca';
-
-const selectById = (id: string): HTMLSelectElement | null => {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
-};
 
 const regionOptions = (): OptionSpec[] => REGIONS.map((r): OptionSpec => [r.key, r.label]);
 

@@ -4,7 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
 import { backTo, changePage, onTap } from '../../platform/screen';
-import { writeAction } from '../../shell/utility/actions';
+import { rawAction, writeAction } from '../../shell/utility/actions';
 import { memberPicture } from '../../shell/utility/pictures';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
@@ -100,11 +100,7 @@ export function readDetailsReply(reply: string): GiroDettagli | undefined {
 export async function openDetails(id: string, draw: (reply: string) => void): Promise<void> {
   if (!id) return;
   if (!requireOnline()) return;
-  await writeAction(
-    'dettagli_giro',
-    { old_id: id, id: memberId() },
-    { tokens: {}, otherwise: draw, connection: 'gi17' },
-  );
+  await rawAction('dettagli_giro', { old_id: id, id: memberId() }, { otherwise: draw, connection: 'gi17' });
 }
 
 /** How an edit reads the record to fill the form with of an own outing or match (the details record). */

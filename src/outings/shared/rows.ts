@@ -6,7 +6,7 @@
 // elements: no blanks between the tags (the `><` at line starts), each text set as its element's
 // whole `textContent`, class strings composed once, pieces of their own only where a row may lack them.
 
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { memberPicture } from '../../shell/utility/pictures';
 import { cleanText } from '../../shell/utility/server_text';
 import { activityLabel, normalizeType, typeClass } from '../giri/vocabolario';
@@ -89,14 +89,3 @@ export function searchList<T>(
 
 /** Controls inside a row that act on their own: a tap on them is not a tap on the row. */
 export const ROW_INNER_CONTROLS = '.calendar_img_author, .modifica_mio_giro, .modifica_mia_squadra';
-
-const drawn = new WeakSet<Element>();
-
-/** Draws a template into a container, clearing what the markup held before the first draw. */
-export function draw(container: Element, content: unknown): void {
-  if (!drawn.has(container)) {
-    container.replaceChildren();
-    drawn.add(container);
-  }
-  render(content, container as HTMLElement);
-}

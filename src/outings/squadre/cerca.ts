@@ -2,14 +2,23 @@
 // search lists the matches not yet started, and a row opens the match's details.
 
 import { nothing } from 'lit-html';
-import { activePage, byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import {
+  activePage,
+  byId,
+  changePage,
+  draw,
+  fieldValue,
+  onExclusiveTap,
+  onPage,
+  onTap,
+} from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { readAction } from '../../shell/utility/actions';
 import { listShape } from '../../shell/utility/reply';
 import { requireOnline } from '../../shell/utility/request';
 import { scrollBelowHeader } from '../../shell/utility/scroll_results';
 import { memberId } from '../../shell/utility/session';
-import { draw, ROW_INNER_CONTROLS } from '../shared/rows';
+import { ROW_INNER_CONTROLS } from '../shared/rows';
 import { matchResults, readSquadraRiga, type SquadraRiga } from './cerca_righe';
 import { mostra_dettagli_squadra, setMatchBackTarget } from './dettagli';
 import { tap_loghi_squadre } from './nuova_squadra';
@@ -19,8 +28,6 @@ const PAGE = 'cerca_squadra';
 const LIST = 'risultati_ul_cerca_squadra';
 
 const list = () => byId<HTMLUListElement>(LIST);
-
-const fieldValue = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 
 /** Searches by sport (the current type), region, province and month, and lists the results. */
 export async function cerca_squadra(): Promise<void> {

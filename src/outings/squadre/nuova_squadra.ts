@@ -2,20 +2,28 @@
 // sport logos of the form and of the search page, the playing-field counter, and the save.
 
 import { platform } from '../../platform';
-import { byId, changePage, onExclusiveTap, onPage, onTap } from '../../platform/screen';
+import {
+  byId,
+  changePage,
+  fieldValue,
+  onExclusiveTap,
+  onPage,
+  onTap,
+  setFieldValue,
+} from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { PACKAGE_ID } from '../../shell/index/settings';
-import { readAction, writeAction } from '../../shell/utility/actions';
+import { readAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
 import { text } from '../../shell/utility/reply';
-import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
+import { alert, confirm, requireOnline } from '../../shell/utility/request';
 import { cleanText, descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from '../calendario/refresh';
 import { fillPlace, reset_comuni } from '../comuni/comuni';
 import { outingStart } from '../giri/nuovo_giro';
 import { EDIT_READ } from '../shared/details';
+import { saveRecord } from '../shared/save';
 import { isSport } from './sport';
 
 const FORM = 'new_squadra';
@@ -24,12 +32,6 @@ const ACTIVE = 'loghi_squadre_active';
 const ROW = 'creazione_squadra_riga';
 /** How long after the edit fill the place summary is written. */
 const SUMMARY_DELAY_MS = 1500;
-
-const fieldValue = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
-const setValue = (id: string, value: string) => {
-  const el = byId<HTMLInputElement>(id);
-  if (el) el.value = value;
-};
 
 // ---- sport logos ----
 
@@ -167,25 +169,8 @@ export async function salva_squadra(): Promise<void> {
 }
 
 /** Sends the record and handles the reply. */
-export async function salva_modifica_squadra(record: SquadraForm): Promise<void> {
-  if (!requireOnline()) return;
-  await writeAction(
-    'salva_squadra',
-    { ...record },
-    {
-      connection: 'gi3',
-      tokens: {
-        Ok: () => {
-          setValue('old_id_squadra', '');
-          changePage('home');
-          get_calendar(false);
-          platform.toasts.show('Operazione completata con successo!', 'long');
-        },
-        Err1: () => alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1'),
-      },
-      otherwise: () => alertError('Un errore imprevisto ha impedito il salvataggio. Riprova!', 'gi2'),
-    },
-  );
+export function salva_modifica_squadra(record: SquadraForm): Promise<void> {
+  return saveRecord('salva_squadra', { ...record }, () => setFieldValue('old_id_squadra', ''));
 }
 
 // ---- editing an own match ----
@@ -200,16 +185,16 @@ export async function editMatch(id: string): Promise<void> {
   changePage(FORM);
   // what a pick had left is cleared before the match's own place is set
   reset_comuni();
-  setValue('old_id_squadra', t('id'));
+  setFieldValue('old_id_squadra', t('id'));
   const sport = t('categoria');
   const logo = formLogos().find((l) => l.dataset.tipologia === sport) ?? formLogos()[0];
   if (logo) tap_loghi_squadre(logo);
-  setValue('data_squadra', t('giorno'));
-  setValue('ora_squadra', t('ora'));
+  setFieldValue('data_squadra', t('giorno'));
+  setFieldValue('ora_squadra', t('ora'));
   fillPlace('comune_squadra', t('comune'), t('regione'), t('provincia'), SUMMARY_DELAY_MS);
-  setValue('limite_squadra', t('limite'));
-  setValue('descrizione_squadra', descriptionText(text(rec, 'descrizione')));
-  setValue('ritrovo_squadra', t('ritrovo'));
+  setFieldValue('limite_squadra', t('limite'));
+  setFieldValue('descrizione_squadra', descriptionText(text(rec, 'descrizione')));
+  setFieldValue('ritrovo_squadra', t('ritrovo'));
   updateFieldCounter();
 }
 
@@ -254,8 +239,8 @@ export function bindHandlers(): void {
     for (const logo of formLogos()) setMark(logo, logo === first);
     // the place (search field, municipality, summary) goes through the look-up's own reset
     reset_comuni();
-    for (const id of FORM_FIELDS) setValue(id, '');
-    setValue('limite_squadra', '0');
+    for (const id of FORM_FIELDS) setFieldValue(id, '');
+    setFieldValue('limite_squadra', '0');
     updateFieldCounter();
     changePage(FORM);
   });

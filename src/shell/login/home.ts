@@ -1,6 +1,7 @@
 // Home laid out by login state.
 
 import { platform } from '../../platform';
+import { showById } from '../../platform/screen';
 import { cssImage, pictureAddress } from '../utility/pictures';
 import { isLoggedIn } from '../utility/session';
 
@@ -32,11 +33,6 @@ export function paintPictureCircle(id: string, address: string): void {
   el.hidden = false;
 }
 
-const setHidden = (id: string, hidden: boolean) => {
-  const el = document.getElementById(id);
-  if (el) el.hidden = hidden;
-};
-
 /**
  * A visitor sees the login block and the app logo as avatar; a member sees neither, and the reminder
  * to set the notification preferences until they are set. Sends nothing.
@@ -45,13 +41,13 @@ export function impagina_home(): void {
   // from here on the layout is this function's, not the one the document painted first with
   document.documentElement.classList.remove('first-visitor', 'first-member', 'first-reminder');
   if (!isLoggedIn()) {
-    setHidden('avviso_login', false);
+    showById('avviso_login', true);
     paintHeaderAvatars(APP_LOGO);
-    setHidden('avviso_impostazioni', true);
+    showById('avviso_impostazioni', false);
     document.documentElement.classList.remove('member');
     return;
   }
-  setHidden('avviso_login', true);
-  setHidden('avviso_impostazioni', platform.storage.get('sorbaleto_notifiche') === 'Impostate');
+  showById('avviso_login', false);
+  showById('avviso_impostazioni', platform.storage.get('sorbaleto_notifiche') !== 'Impostate');
   document.documentElement.classList.add('member');
 }

@@ -7,10 +7,12 @@ import {
   changePage,
   closePanels,
   closePopup,
+  fieldValue,
   onExclusiveTap,
   onPopupClose,
   onTap,
   openPopup,
+  setFieldValue,
 } from '../../platform/screen';
 import { closeRightMenu } from '../chrome/right_menu';
 import { showHeaderAvatar } from '../index/startup';
@@ -28,13 +30,8 @@ const RECOVERY_BOX = 'pop_pwd_lose_box';
 const AFTER_CLOSE_MS = 100;
 const REGISTRATION_FIELDS = ['mail_reg', 'pwd_reg', 'pwd2_reg', 'nome_reg', 'cognome_reg', 'nick_reg'];
 
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const typed = (id: string): string => input(id)?.value ?? '';
 const empty = (...ids: string[]) => {
-  for (const id of ids) {
-    const el = input(id);
-    if (el) el.value = '';
-  }
+  for (const id of ids) setFieldValue(id, '');
 };
 
 // ---- the login or logout button ----
@@ -113,8 +110,8 @@ export function loginRecord(reply: string): Rec | undefined {
 
 /** Logs in with the e-mail and password typed in the login popup. */
 export async function login(): Promise<void> {
-  const mail = typed('email_login');
-  const pwd = typed('pwd_login');
+  const mail = fieldValue('email_login');
+  const pwd = fieldValue('pwd_login');
   if (mail === '' || pwd === '') {
     await alert('I campi e-mail e password sono obbligatori!', 'AVVISO');
     markFirstBlank(['email_login', 'pwd_login']);
@@ -169,7 +166,7 @@ export function login_done(reply: string): boolean {
 
 /** Asks the server to mail a new password to the e-mail typed in the recovery popup. */
 export async function recupera_pwd(): Promise<void> {
-  const mail = typed('email_pwd_lose');
+  const mail = fieldValue('email_pwd_lose');
   if (mail === '') {
     await alert("L'e-mail é obbligatoria!", 'AVVISO');
     markFieldFault('email_pwd_lose');

@@ -1,11 +1,12 @@
-// The two shapes every action's reply takes, read in one place.
+// The shapes an action's reply takes, read in one place.
 //
 // A read action answers data: post it, show the connection alert (with the action's code) when no
 // reply came, parse the JSON, check its shape, and show the action's error alert when it is not what
 // the action expects. The caller gets the value, or nothing once the alert is on its way.
 //
 // A write action answers a token ("Ok", "Err1", …): the caller gives a table of token → what follows
-// and one fallback for any other reply.
+// and one fallback for any other reply. An action whose reply the caller reads itself (a count, a
+// record, a page to draw) is a raw action: the same without the tokens.
 
 import { parseJson } from './reply';
 import { alertConnection, alertError, type Fields, post, type SendOptions } from './request';
@@ -36,6 +37,7 @@ export interface ReadOptions<T> extends SendOptions {
 /**
  * Sends a read action. Resolves to the reply's value of the expected shape, or to undefined after
  * the action's alert (connection, or error). The alerts are not awaited: the caller goes on at once.
+ * A request cancelled through its `signal` ends without a word.
  */
 export async function readAction<T>(
   action: string,
@@ -43,7 +45,7 @@ export async function readAction<T>(
   opts: ReadOptions<T>,
 ): Promise<T | undefined> {
   const reply = await post(action, fields, opts);
-  if (opts.ignoreIf?.()) return undefined;
+  if (opts.ignoreIf?.() || opts.signal?.aborted) return undefined;
   if (reply === null) {
     if (opts.onConnection) await opts.onConnection();
     else void alertConnection(opts.connection);
@@ -65,19 +67,20 @@ export async function readAction<T>(
 
 type Step = (reply: string) => void | Promise<void>;
 
-export interface WriteOptions extends SendOptions {
-  /** Token → what follows; tokens are compared exactly. */
-  tokens: Record<string, Step>;
-  /** Any other reply (JSON included, unless a `json` step takes it). */
+export interface RawOptions extends SendOptions {
+  /** Any reply (JSON included, unless a `json` step takes it). */
   otherwise: Step;
-  /** A reply that is JSON, when the action answers a record besides its tokens. */
+  /** A reply that is JSON, when the action answers a record. */
   json?: (value: unknown, reply: string) => void | Promise<void>;
   /** The code of the connection alert shown when no reply came. */
   connection?: string;
   /** Replaces the connection alert with what the caller does instead. */
   onConnection?: () => void | Promise<void>;
-  /** Drops the reply without a word when this answers true as it arrives (the member has moved on). */
-  ignoreIf?: () => boolean;
+}
+
+export interface WriteOptions extends RawOptions {
+  /** Token → what follows; tokens are compared exactly. */
+  tokens: Record<string, Step>;
 }
 
 /**
@@ -86,7 +89,6 @@ export interface WriteOptions extends SendOptions {
  */
 export async function writeAction(action: string, fields: Fields, opts: WriteOptions): Promise<void> {
   const reply = await post(action, fields, opts);
-  if (opts.ignoreIf?.()) return;
   if (reply === null) {
     if (opts.onConnection) await opts.onConnection();
     else await alertConnection(opts.connection);
@@ -105,4 +107,9 @@ export async function writeAction(action: string, fields: Fields, opts: WriteOpt
     }
   }
   await opts.otherwise(reply);
+}
+
+/** Sends an action whose reply the caller reads itself; settles as `writeAction` does. */
+export function rawAction(action: string, fields: Fields, opts: RawOptions): Promise<void> {
+  return writeAction(action, fields, { ...opts, tokens: {} });
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakeControls } from '../../platform/fake';
-import { asList, field, firstRecord, num, parseJson, text } from './reply';
+import { asList, field, firstRecord, num, parseJson, text, wholeNumber } from './reply';
 import { alertConnection, alertError, post } from './request';
 
 describe('reading replies', () => {
@@ -58,6 +58,23 @@ describe('reading replies', () => {
       3, 0, 0, 0, 0,
     ]);
     expect(num({ n: '12.5' }, 'n')).toBe(12.5);
+  });
+
+  it('reads a number only from a number or a numeric text; a whole number drops its fraction', () => {
+    expect([
+      num({ t: true }, 't'),
+      num({ b: ' ' }, 'b'),
+      num({ a: [5] }, 'a'),
+      num({ i: 1 / 0 }, 'i'),
+    ]).toEqual([0, 0, 0, 0]);
+    expect([
+      wholeNumber('3.9'),
+      wholeNumber(-2.5),
+      wholeNumber(' 7 '),
+      wholeNumber(''),
+      wholeNumber(undefined),
+      wholeNumber('x'),
+    ]).toEqual([3, -2, 7, 0, 0, 0]);
   });
 
   it('finds a nested list only under a record', () => {

@@ -33,10 +33,20 @@ export function text(rec: Rec | undefined, key: string): string {
   return String(v);
 }
 
-/** A field as a number (NaN reads as 0). */
-export function num(rec: Rec | undefined, key: string): number {
-  const n = Number(rec?.[key] ?? 0);
+/** A number, or a text that reads as one; anything else (a blank text, NaN, a flag, null…) is 0. */
+function numberOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A field as a number (anything that is not one reads as 0). */
+export function num(rec: Rec | undefined, key: string): number {
+  return numberOf(rec?.[key]);
+}
+
+/** A value as a whole number, its fraction dropped; 0 when it is not a number. */
+export function wholeNumber(value: unknown): number {
+  return Math.trunc(numberOf(value));
 }
 
 /** A nested field of the reply: `field(reply, 'Utente')` → the record list under it. */

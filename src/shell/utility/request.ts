@@ -30,6 +30,8 @@ export type Reply = { ok: true; text: string } | { ok: false; aborted: boolean }
 export interface SendOptions {
   /** Whether the loader covers the screen while pending (default true; background requests pass false). */
   loader?: boolean;
+  /** Cancels the request when it aborts: the reply is a failure marked aborted. */
+  signal?: AbortSignal;
 }
 
 export interface PendingRequest {
@@ -105,14 +107,14 @@ export function send(action: string, fields: Fields = {}, opts: SendOptions = {}
       return { ok: false, aborted };
     },
   );
-  return {
-    reply,
-    abort() {
-      if (settled) return;
-      aborted = true;
-      http.abort();
-    },
+  const abort = () => {
+    if (settled) return;
+    aborted = true;
+    http.abort();
   };
+  if (opts.signal?.aborted) abort();
+  else opts.signal?.addEventListener('abort', abort, { once: true });
+  return { reply, abort };
 }
 
 /** Posts one action and resolves to the reply text, or null on a transport failure. */

@@ -1,12 +1,10 @@
 // How server and member text is shown: the escaping backslashes dropped, a description's line breaks,
 // place keys and days as members read them. Pure functions; they never throw.
 
-/** Server text loses all its backslashes (the server escapes quotes with them). */
-export function cleanText(s: string): string {
-  const t = String(s ?? '');
-  // long lists clean every field of every row: most hold no backslash
-  return t.includes('\\') ? t.replace(/\\/g, '') : t;
-}
+import { unslash } from './text';
+
+/** Server text loses all its backslashes (the server escapes quotes with them): `unslash`. */
+export const cleanText: (s: string) => string = unslash;
 
 /** A description's "\n" (backslash and n) become line breaks, then the other backslashes go. */
 export function descriptionLines(s: string): string[] {

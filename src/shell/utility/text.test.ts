@@ -3,8 +3,10 @@ import {
   convertMS,
   IsJsonString,
   isElementInViewport,
+  isWebAddress,
   replaceAll,
   unescapeHtml,
+  unslash,
   validateEmail,
 } from './text';
 
@@ -77,6 +79,17 @@ describe('unescapeHtml', () => {
   });
 });
 
+describe('unslash', () => {
+  it.each([
+    ["L\\'Aquila", "L'Aquila"],
+    ['\\\\n', 'n'],
+    ['senza', 'senza'],
+    ['', ''],
+  ])('%j → %j', (raw, shown) => {
+    expect(unslash(raw)).toBe(shown);
+  });
+});
+
 describe('convertMS', () => {
   const H = 3_600_000;
   it.each([
@@ -113,6 +126,24 @@ describe('validateEmail', () => {
     ['marco@exa\tmple.org', false],
   ])('%j → %s', (text, ok) => {
     expect(validateEmail(text)).toBe(ok);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://example.org/a.jpg', true],
+    ['HTTP://example.org', true],
+    ['  https://example.org/a.jpg\n', true],
+    ['http://', false],
+    ['http:example.org', false],
+    ['//example.org/a.jpg', false],
+    ['javascript:alert(1)', false],
+    ['img/x.png', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%j → %s', (value, answer) => {
+    expect(isWebAddress(value)).toBe(answer);
   });
 });
 

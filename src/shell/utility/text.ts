@@ -44,6 +44,13 @@ export function unescapeHtml(text: string): string {
   });
 }
 
+/** Drops every backslash (the server escapes quotes with them). */
+export function unslash(text: string): string {
+  const t = String(text ?? '');
+  // long lists clean every field of every row: most hold no backslash
+  return t.includes('\\') ? t.replace(/\\/g, '') : t;
+}
+
 /** Milliseconds to whole days, hours (0–23) and minutes (0–59). */
 export function convertMS(ms: number): { d: number; h: number; m: number } {
   const totalMinutes = Math.floor((Number(ms) || 0) / 60000);
@@ -66,11 +73,14 @@ export function isElementInViewport(el: Element | ArrayLike<Element> | null | un
   return r.top >= 0 && r.left >= 0 && r.bottom <= h && r.right <= w;
 }
 
-/** Whether a text is an http(s) address. */
-export function isWebAddress(value: string): boolean {
+/** Whether a value is an http(s) address: "http://" or "https://" and a valid rest, blanks around aside. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const address = value.trim();
+  if (!/^https?:\/\//i.test(address)) return false;
   try {
-    const u = new URL(value);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && /^https?:\/\//i.test(value.trim());
+    new URL(address);
+    return true;
   } catch {
     return false;
   }
