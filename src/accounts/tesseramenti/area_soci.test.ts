@@ -147,6 +147,16 @@ describe("a card holder's page", () => {
     else expect(info()).not.toContain('GESTIONE DATI');
   });
 
+  it("tells a valid card's holder where the data go, in the association's own words", async () => {
+    await open({});
+    expect(info()).toBe(
+      "GESTIONE DATIIn quanto Socio di Sorbaleto, i dati che seguono sono registrati nel Libro Soci dell'associazione.",
+    );
+    expect($('#become_soci_txt_info_btn').textContent).toBe(
+      "Premi il pulsante per aggiornare i tuoi dati. Ricorda che i dati inseriti saranno trascritti nel Libro Soci dell'Associazione.",
+    );
+  });
+
   it('fills the form from the record: plain numbers for a date with zeros, places at once, as text', async () => {
     await open({ indirizzo: '<b>Via</b> "Dante" 3', reg_residenza: 'Emilia' });
     expect(

@@ -52,7 +52,7 @@ const PROMPT = 'become_soci_txt_info_btn';
 const PAY_PROMPT =
   'Premi il pulsante per avviare il pagamento della quota di iscrizione. Utilizziamo PayPal per garantire la sicurezza delle transazioni su carta di credito.';
 const UPDATE_PROMPT =
-  "Premi il pulsante per aggiornare i tuoi dati. Ricorda che i dati inseriti saranno trascritti nel Libro Soci dell'associazione.";
+  "Premi il pulsante per aggiornare i tuoi dati. Ricorda che i dati inseriti saranno trascritti nel Libro Soci dell'Associazione.";
 const EXPIRED_TEXT = 'Il tuo tesseramento annuale é ormai scaduto. Rinnovalo con il pulsante che segue!';
 const VALID_TEXT =
   "In quanto Socio di Sorbaleto, i dati che seguono sono registrati nel Libro Soci dell'associazione.";
