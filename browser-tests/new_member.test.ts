@@ -264,7 +264,8 @@ async function photos(page: Page): Promise<void> {
     return [img.naturalWidth, img.naturalHeight];
   }, stored);
   assert.deepEqual(size, [1500, 1000]);
-  await page.waitForTimeout(300);
+  // the picture is decoded by now; what moves on the page comes to rest
+  await transitionsDone(page, '#profilo');
   await screenshot(page, 'new-member-photo');
 
   // and after a restart
@@ -308,7 +309,8 @@ async function photos(page: Page): Promise<void> {
 
   await tiles.first().hover();
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  // held until the long press asks its question
+  await page.locator('.dialog', { hasText: 'Vuoi davvero cancellare la foto?' }).waitFor();
   await page.mouse.up();
   await answer(page, 'Vuoi davvero cancellare la foto?', 'Sì');
   await tiles.first().waitFor({ state: 'detached' });
