@@ -12,7 +12,7 @@ import { alert, alertConnection, GENERIC_ERROR_1 } from '../../shell/utility/req
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { checkMembershipData, fillDateSelects, fillMemberRecord, readMembershipData } from './dati';
+import { fillDateSelects, fillMemberRecord, passesMembershipChecks, readMembershipData } from './dati';
 import { salva_payment } from './salva';
 
 const show = (id: string, visible: boolean) => {
@@ -186,11 +186,7 @@ function upperCaseFiscalCode(ev: Event): void {
 /** "AGGIORNA DATI": the checks, then the twelve fields saved. */
 async function aggiorna_dati(): Promise<void> {
   const data = readMembershipData();
-  const problem = checkMembershipData(data);
-  if (problem) {
-    await alert(problem, 'ERRORE');
-    return;
-  }
+  if (!(await passesMembershipChecks(data))) return;
   await salva_payment(JSON.stringify(data), 'update');
 }
 
