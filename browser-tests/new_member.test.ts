@@ -65,6 +65,25 @@ async function fromRightMenu(page: Page, from: string, button: string, pageId: s
   await transitionsDone(page, '.right_menu');
 }
 
+/**
+ * Each line of the registration's progress bar (where it starts and ends across the page) with the
+ * right edge of the mark before it and the left edge of the mark after it.
+ */
+const progressLines = (page: Page) =>
+  page.evaluate(() => {
+    const marks = Array.from(document.querySelectorAll('#registrazione .reg_mark'));
+    return marks.slice(1).map((mark, i) => {
+      const box = mark.getBoundingClientRect();
+      const line = getComputedStyle(mark, '::before');
+      const edges = [marks[i], mark].map((m) => m.querySelector('span')?.getBoundingClientRect());
+      return [
+        { from: box.left + Number.parseFloat(line.left), to: box.right - Number.parseFloat(line.right) },
+        edges[0]?.right ?? 0,
+        edges[1]?.left ?? 0,
+      ] as const;
+    });
+  });
+
 /** The requests of one action the stand-in got. */
 const sentOf = async (action: string) => (await stand.server.log()).filter((r) => r.action === action);
 
@@ -358,6 +377,12 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
 
   await form.getByText('Giri in Auto').click();
   await form.getByText('Basket').click();
+  // the lines of the progress bar run between the marks, never across one
+  for (const [line, before, after] of await progressLines(page)) {
+    // within half a pixel: the styles round what they resolve
+    assert.ok(line.from > before - 0.5 && line.to < after + 0.5, JSON.stringify({ line, before, after }));
+    assert.ok(line.to - line.from > 20, JSON.stringify(line));
+  }
   await screenshot(page, 'registration-step-4');
   await forward(page, 4);
 
