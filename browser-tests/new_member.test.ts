@@ -65,6 +65,25 @@ async function fromRightMenu(page: Page, from: string, button: string, pageId: s
   await transitionsDone(page, '.right_menu');
 }
 
+/**
+ * Each line of the registration's progress bar (where it starts and ends across the page) with the
+ * right edge of the mark before it and the left edge of the mark after it.
+ */
+const progressLines = (page: Page) =>
+  page.evaluate(() => {
+    const marks = Array.from(document.querySelectorAll('#registrazione .reg_mark'));
+    return marks.slice(1).map((mark, i) => {
+      const box = mark.getBoundingClientRect();
+      const line = getComputedStyle(mark, '::before');
+      const edges = [marks[i], mark].map((m) => m.querySelector('span')?.getBoundingClientRect());
+      return [
+        { from: box.left + Number.parseFloat(line.left), to: box.right - Number.parseFloat(line.right) },
+        edges[0]?.right ?? 0,
+        edges[1]?.left ?? 0,
+      ] as const;
+    });
+  });
+
 /** The requests of one action the stand-in got. */
 const sentOf = async (action: string) => (await stand.server.log()).filter((r) => r.action === action);
 
@@ -264,7 +283,8 @@ async function photos(page: Page): Promise<void> {
     return [img.naturalWidth, img.naturalHeight];
   }, stored);
   assert.deepEqual(size, [1500, 1000]);
-  await page.waitForTimeout(300);
+  // the picture is decoded by now; what moves on the page comes to rest
+  await transitionsDone(page, '#profilo');
   await screenshot(page, 'new-member-photo');
 
   // and after a restart
@@ -308,7 +328,8 @@ async function photos(page: Page): Promise<void> {
 
   await tiles.first().hover();
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  // held until the long press asks its question
+  await page.locator('.dialog', { hasText: 'Vuoi davvero cancellare la foto?' }).waitFor();
   await page.mouse.up();
   await answer(page, 'Vuoi davvero cancellare la foto?', 'Sì');
   await tiles.first().waitFor({ state: 'detached' });
@@ -356,6 +377,12 @@ test('a newcomer registers, activates the account, accepts changed terms, sets t
 
   await form.getByText('Giri in Auto').click();
   await form.getByText('Basket').click();
+  // the lines of the progress bar run between the marks, never across one
+  for (const [line, before, after] of await progressLines(page)) {
+    // within half a pixel: the styles round what they resolve
+    assert.ok(line.from > before - 0.5 && line.to < after + 0.5, JSON.stringify({ line, before, after }));
+    assert.ok(line.to - line.from > 20, JSON.stringify(line));
+  }
   await screenshot(page, 'registration-step-4');
   await forward(page, 4);
 

@@ -53,7 +53,17 @@ test('a member without a card joins the association and finds the card with its 
   // the data, the fiscal code typed in lower case
   await page.locator('#become_soci_cf').pressSequentially('bncgli90c45f205y');
   assert.equal(await page.locator('#become_soci_cf').inputValue(), 'BNCGLI90C45F205Y');
-  await page.locator('#become_soci_sesso').selectOption({ label: 'Donna' });
+  // the code alone is refused; the first empty field, the sex left on its empty entry, is marked and
+  // drawn as empty until it is chosen
+  const sex = page.locator('#become_soci_sesso');
+  const sexBorder = () => sex.evaluate((el) => getComputedStyle(el).borderTopStyle);
+  assert.equal(await sexBorder(), 'dashed');
+  await page.locator('#buy_tessera').click();
+  assert.equal(await dismiss(page, 'Tutti i campi sono obbligatori!'), 'ERRORE');
+  await page.locator('#become_soci_sesso[aria-invalid="true"]').waitFor();
+  await sex.selectOption({ label: 'Donna' });
+  assert.equal(await sex.getAttribute('aria-invalid'), null);
+  assert.equal(await sexBorder(), 'solid');
   await pickPlace(page, 'search_comune_nascita', 'Mila', 'Milano');
   await page.locator('#become_soci_giorno').selectOption('5');
   await page.locator('#become_soci_mese').selectOption('3');

@@ -82,3 +82,41 @@ test('a private chat asked from a profile, accepted on the notices page, then op
   await giulia.context.close();
   await sara.context.close();
 });
+
+/** The colour a footer item (or its icon) is drawn in, beside the palette's red and green. */
+const colours = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const [red, green] = ['var(--danger)', 'var(--brand)'].map((value) => {
+      const span = document.createElement('span');
+      span.style.color = value;
+      document.body.append(span);
+      const colour = getComputedStyle(span).color;
+      span.remove();
+      return colour;
+    });
+    return { shown: el ? getComputedStyle(el).color : '', red, green };
+  }, selector);
+
+test("the state colours win over the current page's highlight: the red bell on the notices page, the red chat icon on the chats", async () => {
+  // Marco has requests waiting and a group chat with unread messages
+  const marco = await loggedIn('marco@example.org');
+  const page = marco.page;
+  await page.locator('#home .foot_notif_page.notif_pendenti').waitFor();
+  await page.locator('#home .foot_notif_page').click();
+  await page.locator('#notif_page').waitFor({ state: 'visible' });
+  await page.locator('#rich_page_list .rich_line').first().waitFor();
+  await page.locator('#notif_page .foot_notif_page.notif_pendenti').waitFor();
+  const bell = await colours(page, '#notif_page .foot_notif_page');
+  assert.equal(bell.shown, bell.red);
+  // on the chats the icon blinks red once the lists are drawn; the label keeps the page's highlight
+  await page.locator('#notif_page .foot_chat').click();
+  await page.locator('#chat').waitFor({ state: 'visible' });
+  await page.locator('#chat .foot_chat .foot_orange').waitFor();
+  const chatIcon = await colours(page, '#chat .foot_chat .chrome-icon');
+  assert.equal(chatIcon.shown, chatIcon.red);
+  const chatLabel = await colours(page, '#chat .foot_chat .foot-label');
+  assert.equal(chatLabel.shown, chatLabel.green);
+  assert.deepEqual(realErrors(marco.errors), []);
+  await marco.context.close();
+});

@@ -61,9 +61,13 @@ test('a member: activity information leads to the outing form, a suggestion is s
 
   // the administrator reads it first among the latest
   await openPanelEntry(page, 'home', 'HAI SUGGERIMENTI?');
-  const first = page.locator('#last_commenti .commento').first();
-  await first.waitFor();
-  assert.match((await first.textContent()) ?? '', /Più giri in montagna, per favore!/);
+  // the list of the first visit stays on the page until the new reply is drawn: wait for the new entry
+  const mine = page.locator('#last_commenti .commento', { hasText: 'Più giri in montagna, per favore!' });
+  await mine.waitFor();
+  assert.match(
+    (await page.locator('#last_commenti .commento').first().textContent()) ?? '',
+    /Più giri in montagna, per favore!/,
+  );
   await page.locator('#suggerimenti_input').fill('');
   await page.locator('#suggerimenti_input').blur();
   await page.locator('.toast').waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { appStarted, login, pushListening, screenshot, useStandIn } from './harness';
+import { appStarted, login, pushListening, screenshot, transitionsDone, useStandIn } from './harness';
 
 const stand = useStandIn();
 
@@ -49,7 +49,7 @@ test('a member ties a social account by e-mail and password, then signs in with 
   await page.locator('#fb_login_step_1_btn2').click();
   await page.locator('#fb_login_step_2_cont').waitFor({ state: 'visible' });
   await page.locator('#fb_login_step_1_cont').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(450);
+  await transitionsDone(page, '#fb_login_page');
   await expectAccessible(page, 'linking page, step 2');
   await page.locator('#fb_login_email_inserted').fill('giulia@example.org');
   await page.locator('#fb_login_pwd').fill('demo1234');

@@ -147,6 +147,16 @@ describe("a card holder's page", () => {
     else expect(info()).not.toContain('GESTIONE DATI');
   });
 
+  it("tells a valid card's holder where the data go, in the association's own words", async () => {
+    await open({});
+    expect(info()).toBe(
+      "GESTIONE DATIIn quanto Socio di Sorbaleto, i dati che seguono sono registrati nel Libro Soci dell'associazione.",
+    );
+    expect($('#become_soci_txt_info_btn').textContent).toBe(
+      "Premi il pulsante per aggiornare i tuoi dati. Ricorda che i dati inseriti saranno trascritti nel Libro Soci dell'Associazione.",
+    );
+  });
+
   it('fills the form from the record: plain numbers for a date with zeros, places at once, as text', async () => {
     await open({ indirizzo: '<b>Via</b> "Dante" 3', reg_residenza: 'Emilia' });
     expect(
@@ -194,39 +204,32 @@ describe("a card holder's page", () => {
 });
 
 describe('the form checks, in order', () => {
+  const ALL = 'Tutti i campi sono obbligatori!';
+  const CODE = 'Il codice fiscale non é corretto!';
   it.each([
-    ['the fiscal code empty', { cod_fisc: '' }, 'Tutti i campi sono obbligatori!'],
-    ['no sex', { sesso: '' }, 'Tutti i campi sono obbligatori!'],
-    ['no year', { anno_nascita: '' }, 'Tutti i campi sono obbligatori!'],
-    ['an address of blanks', { indirizzo: '   ' }, 'Tutti i campi sono obbligatori!'],
+    ['the fiscal code empty', { cod_fisc: '' }, ALL, 'become_soci_cf'],
+    ['no sex', { sesso: '' }, ALL, 'become_soci_sesso'],
+    ['no year', { anno_nascita: '' }, ALL, 'become_soci_anno'],
+    ['no year and no sex: the first on the page', { anno_nascita: '', sesso: '' }, ALL, 'become_soci_sesso'],
+    ['an address of blanks', { indirizzo: '   ' }, ALL, 'become_soci_indirizzo'],
     [
       'a birth place typed, not picked',
       { comune_nascita: '', cod_fisc: 'X' },
       'Il comune di nascita é obbligatorio!',
+      'search_comune_nascita',
     ],
     [
       'no residence province',
       { provincia_residenza: '', cod_fisc: 'X' },
       'Il comune di residenza é obbligatorio!',
+      'search_comune_residenza',
     ],
-    [
-      'a code of 15 characters',
-      { cod_fisc: GOOD.cod_fisc.slice(0, 15) },
-      'Il codice fiscale non é corretto!',
-    ],
-    [
-      'a code with a blank',
-      { cod_fisc: ` ${GOOD.cod_fisc.slice(0, 15)}` },
-      'Il codice fiscale non é corretto!',
-    ],
-    [
-      'a wrong check character',
-      { cod_fisc: `${GOOD.cod_fisc.slice(0, 15)}A` },
-      'Il codice fiscale non é corretto!',
-    ],
-    ['a code of the other sex', { sesso: 'M' }, 'Il codice fiscale non é corretto!'],
-    ['a code of another day', { giorno_nascita: '6' }, 'Il codice fiscale non é corretto!'],
-  ])('%s: %s', async (_what, over, message) => {
+    ['a code of 15 characters', { cod_fisc: GOOD.cod_fisc.slice(0, 15) }, CODE, 'become_soci_cf'],
+    ['a code with a blank', { cod_fisc: ` ${GOOD.cod_fisc.slice(0, 15)}` }, CODE, 'become_soci_cf'],
+    ['a wrong check character', { cod_fisc: `${GOOD.cod_fisc.slice(0, 15)}A` }, CODE, 'become_soci_cf'],
+    ['a code of the other sex', { sesso: 'M' }, CODE, 'become_soci_cf'],
+    ['a code of another day', { giorno_nascita: '6' }, CODE, 'become_soci_cf'],
+  ])('%s: %s, then marks the field', async (_what, over, message, marked) => {
     const { fake } = await boot();
     await openPage(fake);
     fillForm(over);
@@ -234,6 +237,21 @@ describe('the form checks, in order', () => {
     await fake.flush();
     expect(fake.dialogs.at(-1)).toMatchObject({ message, title: 'ERRORE' });
     expect(fake.calls.filter((c) => c.name === 'payments.singlePayment')).toHaveLength(0);
+    expect(Array.from(document.querySelectorAll('[aria-invalid="true"]'), (el) => el.id)).toEqual([marked]);
+  });
+
+  it('marks the first empty field after an update refused too; the mark goes once the field is filled', async () => {
+    const { fake } = await boot({ replies: { calendario: CARD(), member_get_info: record({ sesso: '' }) } });
+    await openPage(fake);
+    tap('#update_tessera');
+    await fake.flush();
+    expect(fake.dialogs.at(-1)?.message).toBe('Tutti i campi sono obbligatori!');
+    const sex = $<HTMLSelectElement>('#become_soci_sesso');
+    expect(sex.getAttribute('aria-invalid')).toBe('true');
+    sex.value = 'F';
+    sex.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(document.querySelector('[aria-invalid="true"]')).toBeNull();
+    expect(fake.sent('update_member')).toHaveLength(0);
   });
 
   it('turns the fiscal code to upper case as it is typed, keeping the cursor, and sends it so', async () => {

@@ -13,7 +13,7 @@ import { sanitizerReady } from '../../shell/utility/sanitizer';
 import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { checkMembershipData, fillDateSelects, fillMemberRecord, readMembershipData } from './dati';
+import { fillDateSelects, fillMemberRecord, passesMembershipChecks, readMembershipData } from './dati';
 import { salva_payment } from './salva';
 
 // ---- the home members box ----
@@ -48,7 +48,7 @@ const PROMPT = 'become_soci_txt_info_btn';
 const PAY_PROMPT =
   'Premi il pulsante per avviare il pagamento della quota di iscrizione. Utilizziamo PayPal per garantire la sicurezza delle transazioni su carta di credito.';
 const UPDATE_PROMPT =
-  "Premi il pulsante per aggiornare i tuoi dati. Ricorda che i dati inseriti saranno trascritti nel Libro Soci dell'associazione.";
+  "Premi il pulsante per aggiornare i tuoi dati. Ricorda che i dati inseriti saranno trascritti nel Libro Soci dell'Associazione.";
 const EXPIRED_TEXT = 'Il tuo tesseramento annuale é ormai scaduto. Rinnovalo con il pulsante che segue!';
 const VALID_TEXT =
   "In quanto Socio di Sorbaleto, i dati che seguono sono registrati nel Libro Soci dell'associazione.";
@@ -173,11 +173,7 @@ function upperCaseFiscalCode(ev: Event): void {
 /** "AGGIORNA DATI": the checks, then the twelve fields saved. */
 async function aggiorna_dati(): Promise<void> {
   const data = readMembershipData();
-  const problem = checkMembershipData(data);
-  if (problem) {
-    await alert(problem, 'ERRORE');
-    return;
-  }
+  if (!(await passesMembershipChecks(data))) return;
   await salva_payment(JSON.stringify(data), 'update');
 }
 

@@ -6,7 +6,9 @@ import { assegna_province } from '../../outings/regioni/regioni';
 import { platform } from '../../platform';
 import { type OptionSpec, selectById, setSelectOptions } from '../../platform/screen';
 import { controllaCF } from '../../shell/utility/codice_fiscale';
+import { markFirstFault } from '../../shell/utility/form_faults';
 import { type Rec, text } from '../../shell/utility/reply';
+import { alert } from '../../shell/utility/request';
 
 /** The membership data, keys in the order a save record carries them. */
 export interface MembershipData {
@@ -65,11 +67,22 @@ export const BIRTH_PLACE_REQUIRED = 'Il comune di nascita é obbligatorio!';
 export const RESIDENCE_REQUIRED = 'Il comune di residenza é obbligatorio!';
 export const FISCAL_CODE_WRONG = 'Il codice fiscale non é corretto!';
 
+/** The fields the first check wants, in the form's order. */
+const REQUIRED: ReadonlyArray<keyof MembershipData> = [
+  'cod_fisc',
+  'sesso',
+  'giorno_nascita',
+  'mese_nascita',
+  'anno_nascita',
+  'indirizzo',
+];
+// an address of blanks only is no address
+const isMissing = (d: MembershipData, key: keyof MembershipData) =>
+  (key === 'indirizzo' ? d[key].trim() : d[key]) === '';
+
 /** The form checks in order: the first failure's alert text, or undefined when the data is complete. */
-export function checkMembershipData(d: MembershipData): string | undefined {
-  const required = [d.cod_fisc, d.sesso, d.giorno_nascita, d.mese_nascita, d.anno_nascita];
-  // an address of blanks only is no address
-  if (required.some((v) => v === '') || d.indirizzo.trim() === '') return ALL_REQUIRED;
+function checkMembershipData(d: MembershipData): string | undefined {
+  if (REQUIRED.some((key) => isMissing(d, key))) return ALL_REQUIRED;
   if (!d.regione_nascita || !d.provincia_nascita || !d.comune_nascita) return BIRTH_PLACE_REQUIRED;
   if (!d.regione_residenza || !d.provincia_residenza || !d.comune_residenza) return RESIDENCE_REQUIRED;
   // the code is sent as it stands, so blanks in it make it wrong even where the check would trim them
@@ -78,6 +91,29 @@ export function checkMembershipData(d: MembershipData): string | undefined {
     return FISCAL_CODE_WRONG;
   }
   return undefined;
+}
+
+const controlOf = new Map(CONTROLS);
+
+/** The controls a failed check points at: the fields it found empty, the place's search, the code. */
+function faultControls(d: MembershipData, problem: string): string[] {
+  if (problem === ALL_REQUIRED)
+    return REQUIRED.filter((key) => isMissing(d, key)).map((key) => controlOf.get(key) ?? '');
+  if (problem === BIRTH_PLACE_REQUIRED) return ['search_comune_nascita'];
+  if (problem === RESIDENCE_REQUIRED) return ['search_comune_residenza'];
+  return ['become_soci_cf'];
+}
+
+/**
+ * The checks before a payment or an update: true when the data passes; otherwise the first failure's
+ * alert (title "ERRORE"), then the first field in fault marked.
+ */
+export async function passesMembershipChecks(d: MembershipData): Promise<boolean> {
+  const problem = checkMembershipData(d);
+  if (!problem) return true;
+  await alert(problem, 'ERRORE');
+  markFirstFault(faultControls(d, problem));
+  return false;
 }
 
 // ---- the date selects ----

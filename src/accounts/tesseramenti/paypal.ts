@@ -7,7 +7,7 @@ import type { PaymentDetails } from '../../platform/types';
 import { settings } from '../../shell/index/settings';
 import { isRecord } from '../../shell/utility/reply';
 import { alert } from '../../shell/utility/request';
-import { checkMembershipData, type MembershipData, readMembershipData } from './dati';
+import { type MembershipData, passesMembershipChecks, readMembershipData } from './dati';
 import {
   PENDING_REFUSAL,
   paymentBusy,
@@ -99,11 +99,7 @@ async function mayPay(): Promise<boolean> {
 async function buy(): Promise<void> {
   if (!(await mayPay())) return;
   const data = readMembershipData();
-  const problem = checkMembershipData(data);
-  if (problem) {
-    await alert(problem, 'ERRORE');
-    return;
-  }
+  if (!(await passesMembershipChecks(data))) return;
   if (!platform.payments.canPay()) return;
   checkedData = data;
   await pay(settings.costo_annuo_tesseramento, onSuccesfulTesseramento);

@@ -196,7 +196,7 @@ function shown(tr: HTMLTableRowElement) {
 }
 
 describe('the results', () => {
-  it('draws a row per member with an id, in the order received, with the photo badges', async () => {
+  it('draws a row per member, in the order received, with the photo badges', async () => {
     const { fake } = await onSearch({ search_utenti: JSON.stringify(FOUND) });
     await search(fake);
     expect(rows().map(shown)).toEqual([
@@ -222,13 +222,25 @@ describe('the results', () => {
         badges: ['1 PUBBL.', '4 PRIVATE'],
         picture: 'img/user_bici.png',
       },
+      { id: undefined, name: 'Senza id', region: '', badges: ['1 PUBBL.'], picture: 'img/user_bici.png' },
+      { id: undefined, name: 'Id vuoto', region: '', badges: [], picture: 'img/user_bici.png' },
       { id: '6', name: 'Conti strani', region: 'Lazio', badges: [], picture: 'img/user_bici.png' },
       { id: '7', name: 'Conti veri', region: 'Lazio', badges: [], picture: 'img/user_bici.png' },
     ]);
     expect(results().querySelector('b')).toBeNull();
-    // the name cell is the link, the picture is not
-    expect(rows().every((tr) => tr.cells[1].classList.contains('img_author_link'))).toBe(true);
+    // the name cell is the link, the picture is not; a row without an id has no link
+    expect(rows().map((tr) => tr.cells[1].classList.contains('img_author_link'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
     expect(results().querySelectorAll('.img_author_link')).toHaveLength(6);
+    expect(results().querySelectorAll('button')).toHaveLength(6);
     expect(fake.dialogs).toEqual([]);
   });
 
@@ -245,6 +257,20 @@ describe('the results', () => {
       ['dettagli_utente', '2'],
       ['elenco_utenti', '2'],
     ]);
+    // a row without an id opens nothing
+    fake.requests.length = 0;
+    tap(rows()[4].querySelector('strong')!);
+    await fake.flush();
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('members without an id alone are still members found: their rows, not the line that says none', async () => {
+    const { fake } = await onSearch({
+      search_utenti: JSON.stringify([{ nominativo: 'Senza id' }, { id: '', nominativo: 'Id vuoto' }]),
+    });
+    await search(fake);
+    expect(rows().map((tr) => tr.cells[1].textContent?.trim())).toEqual(['Senza id', 'Id vuoto']);
+    expect(results().textContent).not.toContain('Non ci sono utenti corrispondenti!');
   });
 
   it('an empty list says so in italics', async () => {
@@ -275,7 +301,7 @@ describe('the results', () => {
       search_utenti: () => (++calls === 1 ? JSON.stringify(FOUND) : new Promise((r) => (answer = r))),
     });
     await search(fake);
-    expect(rows()).toHaveLength(6);
+    expect(rows()).toHaveLength(8);
     await search(fake);
     expect(results().textContent).toBe('');
     answer('[]');

@@ -17,7 +17,7 @@ const VISITOR_REFUSED =
   'Solo gli utenti registrati possono effettuare ricerche! Registrati o effettua il login!';
 const NO_RESULTS = 'Non ci sono utenti corrispondenti!';
 
-/** One member found, as the search row carries it. */
+/** One member found, as the search row carries it ('' for a row without an id). */
 export interface UtenteTrovato {
   id: string;
   nominativo: string;
@@ -35,22 +35,16 @@ function photoCount(rec: Rec, key: string): number {
   return 0;
 }
 
-/** The rows of a reply: records with an id, in the order received. */
+/** The rows of a reply: one per member record, in the order received. */
 export function readResults(rows: unknown[]): UtenteTrovato[] {
-  return rows.filter(isRecord).flatMap((r) => {
-    const id = text(r, 'id');
-    if (id === '') return [];
-    return [
-      {
-        id,
-        nominativo: text(r, 'nominativo'),
-        regione: text(r, 'regione'),
-        profile_pic: text(r, 'profile_pic'),
-        n_pub: photoCount(r, 'n_pub'),
-        n_pri: photoCount(r, 'n_pri'),
-      },
-    ];
-  });
+  return rows.filter(isRecord).map((r) => ({
+    id: text(r, 'id'),
+    nominativo: text(r, 'nominativo'),
+    regione: text(r, 'regione'),
+    profile_pic: text(r, 'profile_pic'),
+    n_pub: photoCount(r, 'n_pub'),
+    n_pri: photoCount(r, 'n_pri'),
+  }));
 }
 
 // ---- the form ----
@@ -87,19 +81,24 @@ function badge(count: number, label: string, kind: string): TemplateResult | typ
   >`;
 }
 
-/** One row: the picture, then the name cell that opens the profile. */
+/**
+ * One row: the picture, then the name cell, which opens the profile; a row without an id shows the
+ * same, without the link.
+ */
 function resultRow(u: UtenteTrovato): TemplateResult {
-  const name = cleanText(u.nominativo);
+  const content = html`<span class="cerca-utenti-dati"><strong>${cleanText(u.nominativo)}</strong><br /><span class="cerca-utenti-regione">${u.regione}</span></span>
+    <span class="cerca-utenti-badges">${badge(u.n_pub, 'PUBBL.', 'pub')}${badge(u.n_pri, 'PRIVATE', 'pri')}</span>`;
+  const cell =
+    u.id === ''
+      ? html`<td class="cerca-utenti-nome"><div class="cerca-utenti-apri">${content}</div></td>`
+      : html`<td class="img_author_link cerca-utenti-nome" data-id-autore=${u.id}>
+          <button type="button" class="cerca-utenti-apri">${content}</button>
+        </td>`;
   return html`<tr class="cerca-utenti-riga">
     <td class="cerca-utenti-foto">
       <img src=${memberPicture(u.profile_pic)} alt="" width="56" height="56" loading=${LAZY} />
     </td>
-    <td class="img_author_link cerca-utenti-nome" data-id-autore=${u.id}>
-      <button type="button" class="cerca-utenti-apri">
-        <span class="cerca-utenti-dati"><strong>${name}</strong><br /><span class="cerca-utenti-regione">${u.regione}</span></span>
-        <span class="cerca-utenti-badges">${badge(u.n_pub, 'PUBBL.', 'pub')}${badge(u.n_pri, 'PRIVATE', 'pri')}</span>
-      </button>
-    </td>
+    ${cell}
   </tr>`;
 }
 
