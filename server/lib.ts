@@ -102,6 +102,17 @@ export const digitsOf = (value: string): number | null => (/^\d+$/.test(value) ?
 export const memberExists = (db: Db, id: number | null): boolean =>
   id !== null && !!db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(id);
 
+/** Whether a member holds a membership card: a card with a membership number. */
+export const hasCard = (db: Db, member: number): boolean =>
+  !!db.prepare("SELECT 1 FROM tessere WHERE utente_id = ? AND tessera <> ''").get(member);
+
+/** Text made safe to stand in an HTML page: the five characters markup gives meaning to, as references. */
+export const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
 /** A text for a LIKE pattern that matches it literally (with `ESCAPE '\\'`). */
 export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 

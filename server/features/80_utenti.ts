@@ -3,6 +3,7 @@
 
 import { type Ctx, type Db, type Feature, idOf, json, memberExists, SHOWN_NAME, shownNameOf } from '../lib';
 import { leaveNotice } from '../notices';
+import { regionLabel } from '../vocabulary';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -12,13 +13,6 @@ const ONLINE_MS = 5 * MINUTE;
 /** The received visits a profile lists (the latest visit of each visitor, newest first). */
 const MAX_VISITS = 100;
 
-/** The regions whose label differs from their key. */
-export const REGION_LABELS: Record<string, string> = {
-  Emilia: 'Emilia-Romagna',
-  Friuli: 'Friuli-Venezia-Giulia',
-  Trentino: 'Trentino-Alto Adige',
-  Aosta: "Valle d'Aosta",
-};
 const SEX_LABELS: Record<string, string> = { F: 'Donna', M: 'Uomo' };
 
 // ---- reading the relations (also for the own profile's lists) ----
@@ -168,7 +162,7 @@ function dettagli_utente(ctx: Ctx): string {
     profile_pic: row.profile_pic,
     online: own || ctx.now() - row.last_access < ONLINE_MS,
     descrizione: row.descrizione,
-    regione: REGION_LABELS[row.regione] ?? row.regione,
+    regione: regionLabel(row.regione),
     data_nascita: birthText(row.data_nascita),
     professione: row.professione,
     sesso: SEX_LABELS[row.sesso] ?? row.sesso,

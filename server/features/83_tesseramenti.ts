@@ -2,7 +2,7 @@
 // the three saves (a new membership, a renewal, a data update). The card itself lives in `tessere`,
 // where the user-state refresh and the login read it.
 
-import { type Ctx, type Db, digitsOf, type Feature, hashPassword, json, memberExists } from '../lib';
+import { type Ctx, type Db, digitsOf, type Feature, hasCard, hashPassword, json, memberExists } from '../lib';
 import { DEMO_PASSWORD } from './00_core';
 
 /** The twelve fields of the membership data, in the order the app sends them. */
@@ -94,8 +94,6 @@ function member(ctx: Ctx): number | undefined {
   const id = digitsOf(ctx.f('id'));
   return id !== null && memberExists(ctx.db, id) ? id : undefined;
 }
-
-const hasCard = (db: Db, uid: number) => !!db.prepare('SELECT 1 FROM tessere WHERE utente_id = ?').get(uid);
 
 const alreadyRecorded = (db: Db, payment: string) =>
   !!db.prepare('SELECT 1 FROM pagamenti_tessere WHERE payment = ?').get(payment);

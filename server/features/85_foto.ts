@@ -10,6 +10,7 @@ import {
   type Db,
   digitsOf,
   type Feature,
+  hasCard,
   idOf,
   json,
   memberExists,
@@ -77,9 +78,6 @@ function deletePhotos(db: Db, settings: ServerSettings, member: number, rows: Ph
     removeFile(settings, row.categoria, member, row.nome);
   }
 }
-
-const hasCard = (db: Db, member: number): boolean =>
-  !!db.prepare("SELECT 1 FROM tessere WHERE utente_id = ? AND tessera <> ''").get(member);
 
 const albumCount = (db: Db, member: number, category: string): number =>
   (
