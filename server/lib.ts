@@ -21,6 +21,11 @@ export type Handler = (ctx: Ctx) => string | Promise<string>;
 /** One file of ./features: its tables, its demo data and the actions it answers. */
 export interface Feature {
   schema?: string;
+  /**
+   * Brings the tables of a database file made before a change of `schema` up to it (a column added
+   * since): run once at start, after the schema.
+   */
+  upgrade?: (db: Db) => void;
   seed?: (db: Db, settings: ServerSettings) => void;
   actions?: Record<string, Handler>;
   /** Fields of an action that never reach the request log (passwords never do), by action. */
