@@ -152,6 +152,12 @@ export const shownNameOf = (db: Db, id: number): string =>
       | undefined
   )?.nome ?? '';
 
+/** Marks a member's last access (the requests of the profile and the relations that name a member). */
+export const markLastAccess = (ctx: Ctx, member: number | null): void => {
+  if (member !== null)
+    ctx.db.prepare('UPDATE utenti SET last_access = ? WHERE id = ?').run(ctx.now(), member);
+};
+
 export const isAdmin = (ctx: Ctx, id: string): boolean => id !== '' && ctx.settings.adminIds.includes(id);
 
 /** `nameInOuting` of one member by id, for the texts of notices and push messages about the outing. */

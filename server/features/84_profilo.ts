@@ -14,7 +14,7 @@ import {
   SHOWN_NAME,
 } from '../lib';
 import { PROVINCES, REGION_KEYS, TERMS, type TermsKind } from '../vocabulary';
-import { followLists, receivedVisits } from './80_utenti';
+import { followLists, receivedVisits } from './79_relazioni';
 
 /** Per region, lower-cased, its province keys. */
 const provincesByName = new Map(REGION_KEYS.map((k) => [k.toLowerCase(), new Set(PROVINCES[k].split(','))]));

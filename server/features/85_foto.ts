@@ -79,7 +79,8 @@ function deletePhotos(db: Db, settings: ServerSettings, member: number, rows: Ph
   }
 }
 
-const albumCount = (db: Db, member: number, category: string): number =>
+/** How many photos the member has in a category. */
+export const albumCount = (db: Db, member: number, category: string): number =>
   (
     db
       .prepare('SELECT COUNT(*) AS n FROM foto WHERE utente_id = ? AND categoria = ?')
