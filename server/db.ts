@@ -25,7 +25,10 @@ export function openDatabase(file: string, features: Feature[], settings: Server
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='utenti'").get();
-  for (const f of features) if (f.schema) db.exec(f.schema);
+  for (const f of features) {
+    if (f.schema) db.exec(f.schema);
+    f.upgrade?.(db);
+  }
   if (fresh) {
     db.transaction(() => {
       for (const f of features) f.seed?.(db, settings);

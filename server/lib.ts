@@ -21,6 +21,11 @@ export type Handler = (ctx: Ctx) => string | Promise<string>;
 /** One file of ./features: its tables, its demo data and the actions it answers. */
 export interface Feature {
   schema?: string;
+  /**
+   * Brings the tables of a database file made before a change of `schema` up to it (a column added
+   * since): run once at start, after the schema.
+   */
+  upgrade?: (db: Db) => void;
   seed?: (db: Db, settings: ServerSettings) => void;
   actions?: Record<string, Handler>;
   /** Fields of an action that never reach the request log (passwords never do), by action. */
@@ -102,6 +107,17 @@ export const digitsOf = (value: string): number | null => (/^\d+$/.test(value) ?
 export const memberExists = (db: Db, id: number | null): boolean =>
   id !== null && !!db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(id);
 
+/** Whether a member holds a membership card: a card with a membership number. */
+export const hasCard = (db: Db, member: number): boolean =>
+  !!db.prepare("SELECT 1 FROM tessere WHERE utente_id = ? AND tessera <> ''").get(member);
+
+/** Text made safe to stand in an HTML page: the five characters markup gives meaning to, as references. */
+export const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
 /** A text for a LIKE pattern that matches it literally (with `ESCAPE '\\'`). */
 export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
@@ -135,6 +151,12 @@ export const shownNameOf = (db: Db, id: number): string =>
       | { nome: string }
       | undefined
   )?.nome ?? '';
+
+/** Marks a member's last access (the requests of the profile and the relations that name a member). */
+export const markLastAccess = (ctx: Ctx, member: number | null): void => {
+  if (member !== null)
+    ctx.db.prepare('UPDATE utenti SET last_access = ? WHERE id = ?').run(ctx.now(), member);
+};
 
 export const isAdmin = (ctx: Ctx, id: string): boolean => id !== '' && ctx.settings.adminIds.includes(id);
 

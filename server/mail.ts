@@ -18,10 +18,3 @@ export function sendMail(db: Db, mail: Mail, now: number): void {
     now,
   );
 }
-
-/** Text made safe to stand in an HTML page. */
-export const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );

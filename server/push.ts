@@ -7,8 +7,7 @@
 
 import type { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
-import { type Db, DEV_PAGE_POLICY, SHOWN_NAME } from './lib';
-import { escapeHtml } from './mail';
+import { type Db, DEV_PAGE_POLICY, escapeHtml, SHOWN_NAME } from './lib';
 
 /** A message as the app's dispatch reads it. */
 export interface PushRecord {

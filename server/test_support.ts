@@ -64,6 +64,19 @@ export async function standIn(opts: StandInOptions = {}) {
 
 export type StandInServer = Awaited<ReturnType<typeof standIn>>;
 
+/** A stand-in on a clock the test moves on (`tick`), with the profile a member sees of another. */
+export async function profileServer() {
+  let now = Date.now();
+  const s = await standIn({ now: () => now });
+  const profile = async (old_id: string, id: string) => {
+    const reply = await s.call('dettagli_utente', { old_id, id });
+    return reply.startsWith('[') ? (JSON.parse(reply)[0] as Record<string, unknown>) : reply;
+  };
+  return { ...s, profile, tick: (ms: number) => (now += ms), now: () => now };
+}
+
+export type ProfileServer = Awaited<ReturnType<typeof profileServer>>;
+
 /** Listens on a device's development push stream; resolves once the stream is open. */
 export async function listenForPush(app: StandInServer['app'], uuid: string) {
   const res = await app.request(`/__standin/push/stream?device=${uuid}`);

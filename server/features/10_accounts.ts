@@ -3,10 +3,21 @@
 // what was sent). Mail goes to the development mailbox, /__standin/posta.
 
 import { randomInt } from 'node:crypto';
-import { asText, checkPassword, type Db, type Feature, hashPassword, idOf, json, MEMBER_NAME } from '../lib';
-import { escapeHtml, sendMail } from '../mail';
+import {
+  asText,
+  checkPassword,
+  type Db,
+  escapeHtml,
+  type Feature,
+  hashPassword,
+  idOf,
+  json,
+  MEMBER_NAME,
+} from '../lib';
+import { sendMail } from '../mail';
 import { tieDevice, untieMember } from '../push';
 import { tokenValidFor } from '../social';
+import { INTEREST_KEYS, REGION_KEYS, TERMS } from '../vocabulary';
 
 interface LoginRow {
   id: number;
@@ -40,17 +51,6 @@ export function loginReply(db: Db, memberId: number): string | undefined {
   return row ? loginJson(row) : undefined;
 }
 
-/** The region keys a member may live in. */
-const REGION_KEYS = new Set(
-  'Abruzzo,Basilicata,Calabria,Campania,Emilia,Friuli,Lazio,Liguria,Lombardia,Marche,Molise,Piemonte,Puglia,Sardegna,Sicilia,Toscana,Trentino,Umbria,Aosta,Veneto'.split(
-    ',',
-  ),
-);
-const INTEREST_KEYS = new Set(
-  'bici,auto,moto,scarpe,famiglia,amici,paddle,calcio,volley,basket,tennis'.split(','),
-);
-/** The documents a member accepts; registering accepts all three. */
-export const TERMS_DOCUMENTS = ['regulation', 'terms', 'privacy'];
 const LONGEST = { mail: 100, name: 50, descrizione: 1000, pwd: 200 };
 
 /** Wrong activation codes that close a code: this many for one member within the window. */
@@ -237,7 +237,7 @@ export const feature: Feature = {
         cognome.length <= LONGEST.name &&
         nick.length <= LONGEST.name &&
         descrizione.length <= LONGEST.descrizione &&
-        REGION_KEYS.has(ctx.f('regione')) &&
+        REGION_KEYS.includes(ctx.f('regione')) &&
         nato !== null &&
         interestsOk(ctx.f('attivita')) &&
         (ctx.f('sesso') === 'F' || ctx.f('sesso') === 'M') &&
@@ -283,7 +283,7 @@ export const feature: Feature = {
           const accept = ctx.db.prepare(
             'INSERT INTO termini_accettati (utente_id, documento, at) VALUES (?, ?, ?)',
           );
-          for (const doc of TERMS_DOCUMENTS) accept.run(lastInsertRowid, doc, now);
+          for (const doc of TERMS) accept.run(lastInsertRowid, doc, now);
           mailActivationCode(ctx.db, mail, code, now);
         })();
       } catch {

@@ -65,7 +65,8 @@ function calendario(ctx: Ctx): string {
 
 export const feature: Feature = {
   schema: `
-    -- the association membership card of a member who holds one
+    -- the association membership card of a member who holds one, with the regions of the two places
+    -- (reg_nascita, reg_residenza) that the membership's saves fill in
     CREATE TABLE IF NOT EXISTS tessere (
       utente_id INTEGER PRIMARY KEY REFERENCES utenti(id),
       tessera TEXT NOT NULL,
@@ -83,7 +84,9 @@ export const feature: Feature = {
       indirizzo TEXT NOT NULL DEFAULT '',
       prov_residenza TEXT NOT NULL DEFAULT '',
       citta_residenza TEXT NOT NULL DEFAULT '',
-      stato TEXT NOT NULL DEFAULT ''
+      stato TEXT NOT NULL DEFAULT '',
+      reg_nascita TEXT NOT NULL DEFAULT '',
+      reg_residenza TEXT NOT NULL DEFAULT ''
     );
     -- counters of the user-state refresh: pending notices and requests, invited friends, terms to accept
     CREATE TABLE IF NOT EXISTS stato_utente (
@@ -99,6 +102,15 @@ export const feature: Feature = {
       at INTEGER NOT NULL
     );
   `,
+  upgrade(db) {
+    // a card table made before it had the regions of the two places
+    const columns = (db.prepare('PRAGMA table_info(tessere)').all() as Array<{ name: string }>).map(
+      (c) => c.name,
+    );
+    for (const name of ['reg_nascita', 'reg_residenza']) {
+      if (!columns.includes(name)) db.exec(`ALTER TABLE tessere ADD COLUMN ${name} TEXT NOT NULL DEFAULT ''`);
+    }
+  },
   seed: seedCards,
   actions: { calendario },
 };

@@ -1,30 +1,16 @@
 // Chats: the group chat of every outing and match (its members are the participants), read marks per
-// member, silenced chats, and the private conversations between contacts, listed beside them.
+// member, silenced chats, and the list of every chat of a member, where the private conversations
+// (51_chat_private) are listed beside the group chats.
 
-import {
-  type Ctx,
-  type Db,
-  type Feature,
-  idOf,
-  json,
-  memberExists,
-  nameInOuting,
-  nameInOutingOf,
-  SHOWN_NAME,
-  shownNameOf,
-} from '../lib';
+import { messageTime, shortText } from '../chat_texts';
+import { type Ctx, type Db, type Feature, idOf, json, nameInOuting, nameInOutingOf } from '../lib';
 import { noticeMessage, pushTo } from '../push';
 import { seedChats } from '../seed/chat';
+import { privateList } from './51_chat_private';
 
 /** Messages per page of `dettagli_chat` and `messaggi_precedenti`. */
 export const PAGE_SIZE = 30;
-/** Messages per page of a private conversation (`get_priv_conv`). */
-export const PRIVATE_PAGE_SIZE = 20;
-/** The longest private message, and the most messages one deletion takes. */
-export const PRIVATE_MAX_TEXT = 2000;
-export const PRIVATE_MAX_DELETE = 100;
 const SILENCE_HOURS = new Set(['6', '24', '168']);
-const TIME_ZONE = 'Europe/Rome';
 
 const schema = `
   CREATE TABLE IF NOT EXISTS chat_messaggi (
@@ -49,62 +35,9 @@ const schema = `
     fino INTEGER NOT NULL,
     PRIMARY KEY (giro_id, utente_id)
   );
-  CREATE TABLE IF NOT EXISTS chat_private (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mitt_id INTEGER NOT NULL REFERENCES utenti(id),
-    dest_id INTEGER NOT NULL REFERENCES utenti(id),
-    messaggio TEXT NOT NULL,
-    created INTEGER NOT NULL,
-    letto INTEGER NOT NULL DEFAULT 0
-  );
-  -- a member who deleted a conversation no longer sees its messages up to that point
-  CREATE TABLE IF NOT EXISTS chat_private_cancellate (
-    utente_id INTEGER NOT NULL,
-    altro_id INTEGER NOT NULL,
-    fino_id INTEGER NOT NULL,
-    PRIMARY KEY (utente_id, altro_id)
-  );
-  -- the members one may write to privately (an accepted request)
-  CREATE TABLE IF NOT EXISTS chat_contatti (
-    utente_id INTEGER NOT NULL,
-    contatto_id INTEGER NOT NULL,
-    PRIMARY KEY (utente_id, contatto_id)
-  );
 `;
 
 // ---- display texts ----
-
-const parts = (ms: number) => {
-  const f = new Intl.DateTimeFormat('it-IT', {
-    timeZone: TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  const p: Record<string, string> = {};
-  for (const { type, value } of f.formatToParts(new Date(ms))) p[type] = value;
-  return p;
-};
-
-/** A message's date and time: "15/01/2027 10:32". */
-export function messageTime(ms: number): string {
-  const p = parts(ms);
-  return `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}`;
-}
-
-/** A conversation's last message time: the hour today, "ieri", or the day. */
-export function bornWord(ms: number, now: number): string {
-  const p = parts(ms);
-  const today = parts(now);
-  const yesterday = parts(now - 86_400_000);
-  const sameDay = (a: Record<string, string>) => a.year === p.year && a.month === p.month && a.day === p.day;
-  if (sameDay(today)) return `${p.hour}:${p.minute}`;
-  if (sameDay(yesterday)) return 'ieri';
-  return `${p.day}/${p.month}/${p.year.slice(2)}`;
-}
 
 /** The day of an outing (YYYY-MM-DD) as members read it: "16/01/2027". */
 export function dayText(giorno: string): string {
@@ -184,80 +117,6 @@ interface MessageRow {
 const MESSAGE_SELECT = `SELECT m.id, m.utente_id, ${nameInOuting('m.giro_id', '@viewer')} AS nominativo, m.testo,
     m.created, u.profile_pic
   FROM chat_messaggi m JOIN utenti u ON u.id = m.utente_id`;
-
-function privateList(db: Db, member: number, now: number) {
-  const partners = db
-    .prepare(
-      `SELECT DISTINCT CASE WHEN mitt_id = @a THEN dest_id ELSE mitt_id END AS altro
-       FROM chat_private WHERE mitt_id = @a OR dest_id = @a`,
-    )
-    .all({ a: member }) as Array<{ altro: number }>;
-  const conversations: Array<Record<string, unknown>> = [];
-  let withUnread = 0;
-  for (const { altro } of partners) {
-    const upTo = hiddenUpTo(db, member, altro);
-    const between = `((mitt_id = @a AND dest_id = @b) OR (mitt_id = @b AND dest_id = @a)) AND id > @c`;
-    const newest = db
-      .prepare(`SELECT * FROM chat_private WHERE ${between} ORDER BY id DESC LIMIT 1`)
-
-      .get({ a: member, b: altro, c: upTo }) as
-      | { id: number; mitt_id: number; messaggio: string; created: number; letto: number }
-      | undefined;
-    if (!newest) continue;
-    const theirs = db
-      .prepare(
-        `SELECT * FROM chat_private WHERE mitt_id = @b AND dest_id = @a AND id > @c ORDER BY id DESC LIMIT 1`,
-      )
-
-      .get({ a: member, b: altro, c: upTo }) as { messaggio: string; created: number } | undefined;
-    const unread = (
-      db
-        .prepare(
-          'SELECT count(*) AS n FROM chat_private WHERE mitt_id = @b AND dest_id = @a AND id > @c AND letto = 0',
-        )
-
-        .get({ a: member, b: altro, c: upTo }) as { n: number }
-    ).n;
-    if (unread > 0) withUnread++;
-    const partner = db
-      .prepare(`SELECT u.id, ${SHOWN_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
-      .get(altro) as { id: number; nome: string; profile_pic: string } | undefined;
-    if (!partner) continue;
-    const entry: Record<string, unknown> = {
-      id_mitt: String(partner.id),
-      nome_mitt: partner.nome,
-      foto: partner.profile_pic,
-      messaggio: theirs?.messaggio ?? '',
-      born_word: theirs ? bornWord(theirs.created, now) : '',
-      unread: String(unread),
-    };
-    if (newest.mitt_id === member) {
-      entry.last = {
-        messaggio: newest.messaggio,
-        born_word: bornWord(newest.created, now),
-        readed: String(newest.letto),
-      };
-    }
-    conversations.push({ ...entry, _ultimo: newest.id });
-  }
-  conversations.sort((a, b) => (b._ultimo as number) - (a._ultimo as number));
-  for (const c of conversations) delete c._ultimo;
-  const contatti = db
-    .prepare(
-      `SELECT u.id, u.profile_pic, ${SHOWN_NAME} AS nominativo FROM chat_contatti c
-       JOIN utenti u ON u.id = c.contatto_id WHERE c.utente_id = ? ORDER BY nominativo`,
-    )
-    .all(member) as Array<{ id: number; profile_pic: string; nominativo: string }>;
-  return {
-    private: conversations,
-    priv_unread: String(withUnread),
-    contatti: contatti.map((c) => ({
-      id: String(c.id),
-      profile_pic: c.profile_pic,
-      nominativo: c.nominativo,
-    })),
-  };
-}
 
 // ---- actions ----
 
@@ -359,9 +218,6 @@ function tellParticipants(
   );
 }
 
-/** A message's text as a push notice shows it: at most 120 characters. */
-const shortText = (testo: string) => (testo.length > 120 ? `${testo.slice(0, 117)}...` : testo);
-
 function messaggi_precedenti(ctx: Ctx): string {
   const chat = chatOf(ctx);
   if (!chat) return 'Err1';
@@ -402,188 +258,15 @@ function desilenzia_giro(ctx: Ctx): string {
   return json(groupList(ctx.db, chat.member, ctx.now()));
 }
 
-function canc_priv_chat(ctx: Ctx): string {
-  const member = idOf(ctx.f('id'));
-  const other = idOf(ctx.f('old_id'));
-  if (member === null || other === null || member === other) return 'Err1';
-  const newest = ctx.db
-    .prepare(
-      `SELECT coalesce(max(id), 0) AS n FROM chat_private
-       WHERE (mitt_id = @a AND dest_id = @b) OR (mitt_id = @b AND dest_id = @a)`,
-    )
-    .get({ a: member, b: other }) as { n: number };
-  if (newest.n === 0) return 'Err1';
-  ctx.db
-    .prepare(
-      `INSERT INTO chat_private_cancellate (utente_id, altro_id, fino_id) VALUES (?, ?, ?)
-       ON CONFLICT (utente_id, altro_id) DO UPDATE SET fino_id = excluded.fino_id`,
-    )
-    .run(member, other, newest.n);
-  return 'Ok';
-}
-
-// ---- private conversations ----
-
-interface PrivateRow {
-  id: number;
-  mitt_id: number;
-  messaggio: string;
-  created: number;
-}
-
-/** The newest message of the conversation the member deleted up to (0: none). */
-function hiddenUpTo(db: Db, member: number, other: number): number {
-  const row = db
-    .prepare('SELECT fino_id AS n FROM chat_private_cancellate WHERE utente_id = ? AND altro_id = ?')
-    .get(member, other) as { n: number } | undefined;
-  return row?.n ?? 0;
-}
-
-/** Whether the member may write to the other: a contact, and no block either way. */
-function mayWrite(db: Db, member: number, other: number): boolean {
-  const contact = db
-    .prepare('SELECT 1 FROM chat_contatti WHERE utente_id = ? AND contatto_id = ?')
-    .get(member, other);
-  const blocked = db
-    .prepare(
-      `SELECT 1 FROM black_list
-       WHERE (utente_id = @a AND bloccato_id = @b) OR (utente_id = @b AND bloccato_id = @a)`,
-    )
-    .get({ a: member, b: other });
-  return !!contact && !blocked;
-}
-
-/** The member and the partner of a request, when both are members and not the same one. */
-function pairOf(ctx: Ctx): { member: number; other: number } | null {
-  const member = idOf(ctx.f('id'));
-  const other = idOf(ctx.f('old_id'));
-  if (member === null || other === null || member === other) return null;
-  if (!memberExists(ctx.db, member) || !memberExists(ctx.db, other)) return null;
-  return { member, other };
-}
-
-const privateMessage = (m: PrivateRow) => ({
-  id: String(m.id),
-  id_mitt: String(m.mitt_id),
-  messaggio: m.messaggio,
-  born: messageTime(m.created),
-});
-
-/**
- * A page of a conversation by the cursor `page`: "0" the newest page, "N" the page older than
- * message N, "-N" every message newer than N; newest first, with the count the member sees.
- */
-function get_priv_conv(ctx: Ctx): string {
-  const pair = pairOf(ctx);
-  const cursor = /^(0|-?[1-9]\d{0,15})$/.exec(ctx.f('page'))?.[1];
-  if (!pair || cursor === undefined) return 'Err';
-  const { db } = ctx;
-  const { member, other } = pair;
-  const seen = {
-    a: member,
-    b: other,
-    c: hiddenUpTo(db, member, other),
-  };
-  const between = `((mitt_id = @a AND dest_id = @b) OR (mitt_id = @b AND dest_id = @a)) AND id > @c`;
-  const n = Number(cursor);
-  let rows: PrivateRow[];
-  if (n === 0) {
-    rows = db
-      .prepare(`SELECT * FROM chat_private WHERE ${between} ORDER BY id DESC LIMIT @size`)
-      .all({ ...seen, size: PRIVATE_PAGE_SIZE }) as PrivateRow[];
-  } else if (n > 0) {
-    rows = db
-      .prepare(`SELECT * FROM chat_private WHERE ${between} AND id < @n ORDER BY id DESC LIMIT @size`)
-      .all({ ...seen, n, size: PRIVATE_PAGE_SIZE }) as PrivateRow[];
-  } else {
-    // every newer message: a page could leave a gap between those shown and the newest
-    rows = db
-      .prepare(`SELECT * FROM chat_private WHERE ${between} AND id > @n ORDER BY id DESC`)
-      .all({ ...seen, n: -n }) as PrivateRow[];
-  }
-  const total = (
-    db.prepare(`SELECT count(*) AS n FROM chat_private WHERE ${between}`).get(seen) as { n: number }
-  ).n;
-  const partner = db
-    .prepare(`SELECT ${SHOWN_NAME} AS nome, u.profile_pic FROM utenti u WHERE u.id = ?`)
-    .get(other) as { nome: string; profile_pic: string };
-  // the member has now seen the partner's messages
-  db.prepare('UPDATE chat_private SET letto = 1 WHERE mitt_id = ? AND dest_id = ? AND letto = 0').run(
-    other,
-    member,
-  );
-  const reply: Record<string, unknown> = {
-    mess: rows.map(privateMessage),
-    total,
-    foto: partner.profile_pic,
-    nominativo: partner.nome,
-  };
-  if (!mayWrite(db, member, other)) reply.blocco = true;
-  return json(reply);
-}
-
-function send_priv_mess(ctx: Ctx): string {
-  const pair = pairOf(ctx);
-  if (!pair || !mayWrite(ctx.db, pair.member, pair.other)) return 'Err2';
-  const messaggio = ctx.f('messaggio');
-  if (messaggio.trim() === '' || messaggio.length > PRIVATE_MAX_TEXT) return 'Err1';
-  const now = ctx.now();
-  const { lastInsertRowid } = ctx.db
-    .prepare('INSERT INTO chat_private (mitt_id, dest_id, messaggio, created) VALUES (?, ?, ?, ?)')
-    .run(pair.member, pair.other, messaggio, now);
-  const me = shownNameOf(ctx.db, pair.member);
-  // the partner's devices hear of it, with the sender as the reference (no notice)
-  pushTo(
-    ctx.db,
-    [pair.other],
-    noticeMessage('NUOVO MESSAGGIO PRIVATO', `${me}: ${shortText(messaggio)}`, String(pair.member)),
-  );
-  return json({ id: String(lastInsertRowid), messaggio, born: messageTime(now) });
-}
-
-/** The ids of a deletion: a JSON array of id texts, each once; null when it is anything else. */
-function idList(value: string): number[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > PRIVATE_MAX_DELETE) return null;
-  const ids = new Set<number>();
-  for (const item of parsed) {
-    const id = typeof item === 'string' ? idOf(item) : null;
-    if (id === null) return null;
-    ids.add(id);
-  }
-  return [...ids];
-}
-
-/** Deletes the member's own messages among those listed: "Ok" all, "Err1" some, "Err" none. */
-function canc_priv_mess(ctx: Ctx): string {
-  const member = idOf(ctx.f('id'));
-  const ids = idList(ctx.f('old_id'));
-  if (member === null || ids === null) return 'Err';
-  const remove = ctx.db.prepare('DELETE FROM chat_private WHERE id = ? AND mitt_id = ?');
-  const deleted = ctx.db.transaction(() => ids.reduce((n, id) => n + remove.run(id, member).changes, 0))();
-  // a selection the member may not delete all of (the partner's messages, or gone already) is answered
-  // like a partial deletion, so the app shows what is left rather than asking to try again
-  return deleted === ids.length ? 'Ok' : 'Err1';
-}
-
 export const feature: Feature = {
   schema,
   seed: seedChats,
   actions: {
     get_all_chat,
-    canc_priv_chat,
     dettagli_chat,
     messaggio_chat,
     messaggi_precedenti,
     silenzia_giro,
     desilenzia_giro,
-    get_priv_conv,
-    send_priv_mess,
-    canc_priv_mess,
   },
 };

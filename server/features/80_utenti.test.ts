@@ -1,22 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { standIn } from '../test_support';
+import { profileServer as server } from '../test_support';
 import { timeAgo } from './80_utenti';
 
-async function server() {
-  let now = Date.now();
-  const s = await standIn({ now: () => now });
-  const profile = async (old_id: string, id: string) => {
-    const reply = await s.call('dettagli_utente', { old_id, id });
-    return reply.startsWith('[') ? (JSON.parse(reply)[0] as Record<string, unknown>) : reply;
-  };
-  return { ...s, profile, tick: (ms: number) => (now += ms), now: () => now };
-}
-
-type Server = Awaited<ReturnType<typeof server>>;
 const visitorsOf = (rec: unknown) => (rec as { visite: Array<{ id: string }> }).visite.map((v) => v.id);
-const notices = (s: Server, member: number) =>
-  s.db.prepare('SELECT titolo, dato FROM notifiche WHERE utente_id = ? ORDER BY id').all(member);
 
 describe('dettagli_utente', () => {
   it('gives the profile as the asking member sees it and records the visit', async () => {
@@ -79,105 +66,5 @@ describe('dettagli_utente', () => {
   ])('a last access %i ms ago reads "%s"', (ago, shown) => {
     const now = 1_800_000_000_000;
     expect(timeAgo(ago ? now - ago : 0, now)).toBe(shown);
-  });
-});
-
-describe('elenco_utenti with an id', () => {
-  it("gives the member's six lists of the year, each closed by an entry without id", async () => {
-    const s = await server();
-    const year = new Date(s.now()).getFullYear();
-    const ts = (y: number) => Math.floor(new Date(y, 5, 15, 9).getTime() / 1000);
-    const add = s.db.prepare(
-      `INSERT INTO giri (id, tipo, autore_id, categoria, giorno, ora, giorno_ora_ts, lunghezza)
-       VALUES (?, 'giro', ?, ?, '', '09:00', ?, ?)`,
-    );
-    const join = s.db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)');
-    add.run(9001, 3, 'bici', ts(year), '40');
-    add.run(9002, 1, 'bici', ts(year), '22,5');
-    add.run(9003, 1, 'scarpe', ts(year), '10');
-    add.run(9004, 1, 'bici', ts(year - 1), '500');
-    for (const g of [9001, 9002, 9003, 9004]) join.run(g, 3);
-    const reply = JSON.parse(await s.call('elenco_utenti', { page: '0', id: '3' }));
-    const own = (key: string) => reply[key].filter((e: { id: string }) => e.id !== '');
-    expect(own('Class_bici')).toEqual([expect.objectContaining({ id: '3', punti: '62.5', num_giri: '2' })]);
-    expect(own('Class_scarpe')).toEqual([expect.objectContaining({ punti: '10', num_giri: '1' })]);
-    expect(own('Class_auto')).toEqual([]);
-    expect(own('Class_organizzati')).toEqual([expect.objectContaining({ punti: '1' })]);
-    expect(own('Class_partecipazioni')).toEqual([expect.objectContaining({ punti: '2' })]);
-    for (const key of [
-      'Class_bici',
-      'Class_auto',
-      'Class_moto',
-      'Class_scarpe',
-      'Class_organizzati',
-      'Class_partecipazioni',
-    ]) {
-      expect(reply[key].at(-1).id).toBe('');
-    }
-    expect(reply.Utenti).toBeUndefined();
-    // an id that names nobody gets the closing entries only
-    const none = JSON.parse(await s.call('elenco_utenti', { page: '0', id: 'x' }));
-    expect(none.Class_bici).toEqual([expect.objectContaining({ id: '' })]);
-  });
-});
-
-describe('following', () => {
-  it('follows and stops following, answering both lists as JSON texts; a new follower leaves a notice', async () => {
-    const s = await server();
-    const reply = JSON.parse(await s.call('segui_utente', { id: '1', old_id: '2' }));
-    expect(typeof reply.mi_seguono).toBe('string');
-    expect(JSON.parse(reply.seguo)).toEqual([{ id: '2', nominativo: 'Giulia Bianchi', profile_pic: '' }]);
-    expect(
-      JSON.parse(reply.mi_seguono)
-        .map((m: { id: string }) => m.id)
-        .sort(),
-    ).toEqual(['2', '4']);
-    expect((await s.profile('2', '1')) as Record<string, unknown>).toMatchObject({ segui: 'S' });
-    await s.call('segui_utente', { id: '1', old_id: '2' });
-    expect(notices(s, 2).at(-1)).toEqual({ titolo: 'NUOVO FOLLOWER', dato: '1' });
-    const stopped = JSON.parse(await s.call('segui_utente_stop', { id: '1', old_id: '2' }));
-    expect(JSON.parse(stopped.seguo)).toEqual([]);
-  });
-
-  it.each([
-    ['oneself', { id: '1', old_id: '1' }],
-    ['an unknown member', { id: '1', old_id: '999' }],
-    ['a visitor', { id: '', old_id: '2' }],
-  ])('answers "Err" for %s', async (_what, fields) => {
-    const s = await server();
-    expect(await s.call('segui_utente', fields)).toBe('Err');
-    expect(await s.call('segui_utente_stop', fields)).toBe('Err');
-  });
-});
-
-describe('requests', () => {
-  it('a photo request is pending once sent, then refused again with an Error; the receiver is told', async () => {
-    const s = await server();
-    expect(await s.call('ask_priv_access', { id: '1', old_id: '2' })).toBe('{}');
-    expect((await s.profile('2', '1')) as Record<string, unknown>).toMatchObject({ permesso: 0 });
-    expect(JSON.parse(await s.call('ask_priv_access', { id: '1', old_id: '2' }))).toHaveProperty('Error');
-    expect(JSON.parse(await s.call('ask_priv_access', { id: '4', old_id: '2' }))).toHaveProperty('Error');
-    expect(JSON.parse(await s.call('ask_priv_access', { id: '1', old_id: '4' }))).toHaveProperty('Error');
-    expect(notices(s, 2).at(-1)).toEqual({ titolo: 'RICHIESTA PRIVATA', dato: '1' });
-  });
-
-  it('a chat request between contacts is "OK"; otherwise pending once sent', async () => {
-    const s = await server();
-    expect(await s.call('ask_priv_chat', { id: '1', old_id: '2' })).toBe('OK');
-    expect(await s.call('ask_priv_chat', { id: '2', old_id: '4' })).toBe('{}');
-    expect((await s.profile('4', '2')) as Record<string, unknown>).toMatchObject({ chat_priv: 0 });
-    expect(JSON.parse(await s.call('ask_priv_chat', { id: '2', old_id: '4' }))).toHaveProperty('Error');
-    expect(notices(s, 4).at(-1)).toEqual({ titolo: 'RICHIESTA CHAT', dato: '2' });
-  });
-
-  it.each([
-    ['Err1', 'oneself', { id: '2', old_id: '2' }],
-    ['Err1', 'an unknown member', { id: '2', old_id: '999' }],
-    ['Err2', 'a member who blocked the sender', { id: '4', old_id: '3' }],
-    ['Err2', 'a member the sender blocked', { id: '3', old_id: '4' }],
-  ])('answers "%s" for %s', async (token, _what, fields) => {
-    const s = await server();
-    expect(await s.call('ask_priv_access', fields)).toBe(token);
-    expect(await s.call('ask_priv_chat', fields)).toBe(token);
   });
 });

@@ -1,86 +1,27 @@
-// Members' profiles as another member sees them, their statistics of the year, following and the
-// requests for private photos and private chats. The tables are the shared ones of 05_community.
+// A member's profile as another member sees it (`dettagli_utente`): the profile, the photos, the
+// relations between the two, and the visit it records. The tables are the shared ones of 05_community.
 
-import { type Ctx, type Db, type Feature, idOf, json, memberExists, SHOWN_NAME, shownNameOf } from '../lib';
-import { leaveNotice } from '../notices';
+import {
+  type Ctx,
+  type Db,
+  type Feature,
+  idOf,
+  json,
+  markLastAccess,
+  memberExists,
+  SHOWN_NAME,
+} from '../lib';
+import { seedProfiles } from '../seed/profiles';
+import { regionLabel } from '../vocabulary';
+import { areContacts, follows, hasBlocked, receivedVisits, requestState } from './79_relazioni';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 /** A member counts as on line this long after their last request. */
 const ONLINE_MS = 5 * MINUTE;
-/** The received visits a profile lists (the latest visit of each visitor, newest first). */
-const MAX_VISITS = 100;
 
-/** The regions whose label differs from their key. */
-export const REGION_LABELS: Record<string, string> = {
-  Emilia: 'Emilia-Romagna',
-  Friuli: 'Friuli-Venezia-Giulia',
-  Trentino: 'Trentino-Alto Adige',
-  Aosta: "Valle d'Aosta",
-};
 const SEX_LABELS: Record<string, string> = { F: 'Donna', M: 'Uomo' };
-
-// ---- reading the relations (also for the own profile's lists) ----
-
-export interface MemberLink {
-  id: string;
-  nominativo: string;
-  profile_pic: string;
-}
-
-const links = (rows: Array<{ id: number; nominativo: string; profile_pic: string }>): MemberLink[] =>
-  rows.map((r) => ({ id: String(r.id), nominativo: r.nominativo, profile_pic: r.profile_pic }));
-
-/** Who follows the member and whom the member follows, newest first, each by the name they show. */
-export function followLists(db: Db, member: number): { mi_seguono: MemberLink[]; seguo: MemberLink[] } {
-  const list = (sql: string) =>
-    links(db.prepare(sql).all(member) as Array<{ id: number; nominativo: string; profile_pic: string }>);
-  return {
-    mi_seguono: list(
-      `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.profile_pic FROM seguaci s JOIN utenti u ON u.id = s.seguace_id
-       WHERE s.seguito_id = ? ORDER BY s.created DESC, u.id`,
-    ),
-    seguo: list(
-      `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.profile_pic FROM seguaci s JOIN utenti u ON u.id = s.seguito_id
-       WHERE s.seguace_id = ? ORDER BY s.created DESC, u.id`,
-    ),
-  };
-}
-
-/** The member's received visits: each visitor once, at their latest visit, newest first, by the name they show. */
-export function receivedVisits(db: Db, member: number): MemberLink[] {
-  return links(
-    db
-      .prepare(
-        `SELECT u.id, ${SHOWN_NAME} AS nominativo, u.profile_pic, MAX(v.at) AS last_at, MAX(v.id) AS last_id
-         FROM visite v JOIN utenti u ON u.id = v.visitatore_id
-         WHERE v.visitato_id = ? GROUP BY u.id ORDER BY last_at DESC, last_id DESC LIMIT ?`,
-      )
-      .all(member, MAX_VISITS) as Array<{ id: number; nominativo: string; profile_pic: string }>,
-  );
-}
-
-/** Whether `a` has put `b` on their black list. */
-export const hasBlocked = (db: Db, a: number, b: number): boolean =>
-  !!db.prepare('SELECT 1 FROM black_list WHERE utente_id = ? AND bloccato_id = ?').get(a, b);
-
-const follows = (db: Db, a: number, b: number): boolean =>
-  !!db.prepare('SELECT 1 FROM seguaci WHERE seguace_id = ? AND seguito_id = ?').get(a, b);
-
-/** Whether the two members may write to each other privately. */
-export const areContacts = (db: Db, a: number, b: number): boolean =>
-  !!db.prepare('SELECT 1 FROM chat_contatti WHERE utente_id = ? AND contatto_id = ?').get(a, b);
-
-/** The state of the sender's latest request of a kind to the receiver: -1 none or refused, 0, 1. */
-function requestState(db: Db, mittente: number, destinatario: number, tipo: 'private' | 'chat'): number {
-  const row = db
-    .prepare(
-      'SELECT stato FROM richieste WHERE mittente_id = ? AND destinatario_id = ? AND tipo = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(mittente, destinatario, tipo) as { stato: number } | undefined;
-  return row ? row.stato : -1;
-}
 
 const photos = (db: Db, member: number, categoria: 'public' | 'private'): string[] =>
   (
@@ -111,12 +52,6 @@ export function timeAgo(lastAccess: number, now: number): string {
   const days = Math.floor(ago / DAY);
   return days === 1 ? '1 giorno fa' : `${days} giorni fa`;
 }
-
-/** Marks a member's last access (every request of this feature that names a member). */
-const touch = (ctx: Ctx, member: number | null) => {
-  if (member !== null)
-    ctx.db.prepare('UPDATE utenti SET last_access = ? WHERE id = ?').run(ctx.now(), member);
-};
 
 // ---- dettagli_utente ----
 
@@ -150,7 +85,7 @@ function dettagli_utente(ctx: Ctx): string {
     if (hasBlocked(db, target, viewer)) return 'YouBlockFromHe';
     if (hasBlocked(db, viewer, target)) return 'YouBlockToHe';
   }
-  touch(ctx, viewer);
+  markLastAccess(ctx, viewer);
   const own = viewer === target;
   const privateUrls = photos(db, target, 'private');
   const granted = own || (viewer !== null && requestState(db, viewer, target, 'private') === 1);
@@ -168,7 +103,7 @@ function dettagli_utente(ctx: Ctx): string {
     profile_pic: row.profile_pic,
     online: own || ctx.now() - row.last_access < ONLINE_MS,
     descrizione: row.descrizione,
-    regione: REGION_LABELS[row.regione] ?? row.regione,
+    regione: regionLabel(row.regione),
     data_nascita: birthText(row.data_nascita),
     professione: row.professione,
     sesso: SEX_LABELS[row.sesso] ?? row.sesso,
@@ -191,287 +126,9 @@ function dettagli_utente(ctx: Ctx): string {
   return json([record]);
 }
 
-// ---- the boards of the current year: a member's statistics here, the leaderboards in 86_classifiche ----
-
-export type BoardKind = 'bici' | 'auto' | 'moto' | 'scarpe' | 'organizzati' | 'partecipazioni' | 'inviti';
-/** The boards of a member's statistics (the shares board is on the leaderboards only). */
-export const BOARD_KINDS: readonly BoardKind[] = [
-  'bici',
-  'auto',
-  'moto',
-  'scarpe',
-  'organizzati',
-  'partecipazioni',
-];
-
-export interface BoardEntry {
-  id: string;
-  foto: string;
-  nome: string;
-  posizione: string;
-  punti: string;
-  num_giri: string;
-}
-
-/** The bounds of a calendar year in Unix seconds (local time). */
-function yearBounds(now: number): [number, number] {
-  const year = new Date(now).getFullYear();
-  return [new Date(year, 0, 1).getTime() / 1000, new Date(year + 1, 0, 1).getTime() / 1000];
-}
-
-/** What a board counts: kilometres and outings joined by type, outings created, others' outings joined. */
-function boardQuery(kind: BoardKind): string {
-  const member = `u.id, u.profile_pic AS foto, ${SHOWN_NAME} AS nome`;
-  const inYear = 'g.giorno_ora_ts >= @from AND g.giorno_ora_ts < @to';
-  if (kind === 'organizzati') {
-    return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM giri g JOIN utenti u ON u.id = g.autore_id
-      WHERE g.tipo = 'giro' AND ${inYear} GROUP BY u.id`;
-  }
-  if (kind === 'inviti') {
-    // the shares and invitations counted by the leaderboards' feature
-    return `SELECT ${member}, COUNT(*) AS punti, 0 AS num_giri FROM condivisioni c JOIN utenti u ON u.id = c.utente_id
-      WHERE c.at >= @from AND c.at < @to GROUP BY u.id`;
-  }
-  if (kind === 'partecipazioni') {
-    return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM partecipanti p
-      JOIN giri g ON g.id = p.giro_id JOIN utenti u ON u.id = p.utente_id
-      WHERE g.tipo = 'giro' AND g.autore_id <> p.utente_id AND ${inYear} GROUP BY u.id`;
-  }
-  const types = kind === 'scarpe' ? "('scarpe', 'piedi')" : `('${kind}')`;
-  return `SELECT ${member}, ROUND(SUM(CAST(REPLACE(g.lunghezza, ',', '.') AS REAL)), 1) AS punti, COUNT(*) AS num_giri
-    FROM partecipanti p JOIN giri g ON g.id = p.giro_id JOIN utenti u ON u.id = p.utente_id
-    WHERE g.tipo = 'giro' AND g.categoria IN ${types} AND ${inYear} GROUP BY u.id`;
-}
-
-const numberText = (n: number): string => (Number.isInteger(n) ? String(n) : String(Math.round(n * 10) / 10));
-
-/**
- * One board of the current year, best first (ties by outings, then by id), ranked from 1:
- * `limit` entries from `offset`, or only the member's own entry when `member` is given.
- */
-export function board(
-  db: Db,
-  kind: BoardKind,
-  now: number,
-  opts: { member?: number; offset?: number; limit?: number } = {},
-): BoardEntry[] {
-  const [from, to] = yearBounds(now);
-  const rows = db
-    .prepare(
-      `SELECT * FROM (SELECT b.*, ROW_NUMBER() OVER (ORDER BY b.punti DESC, b.num_giri DESC, b.id) AS posizione
-        FROM (${boardQuery(kind)}) b WHERE b.punti > 0)
-       WHERE (@member IS NULL OR id = @member) ORDER BY posizione LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      from,
-      to,
-      member: opts.member ?? null,
-      limit: opts.limit ?? -1,
-      offset: opts.offset ?? 0,
-    }) as Array<{
-    id: number;
-    foto: string;
-    nome: string;
-    posizione: number;
-    punti: number;
-    num_giri: number;
-  }>;
-  return rows.map((r) => ({
-    id: String(r.id),
-    foto: r.foto,
-    nome: r.nome,
-    posizione: String(r.posizione),
-    punti: numberText(r.punti),
-    num_giri: String(r.num_giri),
-  }));
-}
-
-/** Every list of the reply ends with an entry without id. */
-const CLOSING_ENTRY = { id: '', foto: '', nome: '', posizione: '', punti: '', num_giri: '' };
-export const closed = (entries: BoardEntry[]) => [...entries, CLOSING_ENTRY];
-
-/** A member's six lists of the current year: the member's own entry of each board, if any. */
-export function memberStatistics(ctx: Ctx, member: number | null): string {
-  const out: Record<string, BoardEntry[]> = {};
-  for (const kind of BOARD_KINDS) {
-    out[`Class_${kind}`] = closed(member === null ? [] : board(ctx.db, kind, ctx.now(), { member }));
-  }
-  return json(out);
-}
-
-// ---- following ----
-
-function followReply(db: Db, member: number): string {
-  const lists = followLists(db, member);
-  return json({ mi_seguono: json(lists.mi_seguono), seguo: json(lists.seguo) });
-}
-
-/** The asking member and the other one, or null for oneself or an unknown member. */
-export function pair(ctx: Ctx): [number, number] | null {
-  const me = idOf(ctx.f('id'));
-  const other = idOf(ctx.f('old_id'));
-  if (me === null || other === null || me === other) return null;
-  if (!memberExists(ctx.db, me) || !memberExists(ctx.db, other)) return null;
-  return [me, other];
-}
-
-function segui_utente(ctx: Ctx): string {
-  const p = pair(ctx);
-  if (!p) return 'Err';
-  const [me, other] = p;
-  touch(ctx, me);
-  const added = ctx.db
-    .prepare('INSERT OR IGNORE INTO seguaci (seguace_id, seguito_id, created) VALUES (?, ?, ?)')
-    .run(me, other, ctx.now());
-  if (added.changes > 0) {
-    leaveNotice(
-      ctx.db,
-      other,
-      {
-        titolo: 'NUOVO FOLLOWER',
-        testo: `${shownNameOf(ctx.db, me)} ha iniziato a seguirti.`,
-        dato: String(me),
-      },
-      ctx.now(),
-    );
-  }
-  return followReply(ctx.db, me);
-}
-
-function segui_utente_stop(ctx: Ctx): string {
-  const p = pair(ctx);
-  if (!p) return 'Err';
-  const [me, other] = p;
-  touch(ctx, me);
-  ctx.db.prepare('DELETE FROM seguaci WHERE seguace_id = ? AND seguito_id = ?').run(me, other);
-  return followReply(ctx.db, me);
-}
-
-// ---- requests ----
-
-const either = (db: Db, a: number, b: number) => hasBlocked(db, a, b) || hasBlocked(db, b, a);
-
-/** Records a new pending request and tells its receiver. */
-function sendRequest(ctx: Ctx, me: number, other: number, tipo: 'private' | 'chat'): string {
-  ctx.db
-    .prepare(
-      'INSERT INTO richieste (mittente_id, destinatario_id, tipo, stato, created) VALUES (?, ?, ?, 0, ?)',
-    )
-    .run(me, other, tipo, ctx.now());
-  const name = shownNameOf(ctx.db, me);
-  const notice =
-    tipo === 'private'
-      ? { titolo: 'RICHIESTA PRIVATA', testo: `${name} chiede di vedere le tue foto private.` }
-      : { titolo: 'RICHIESTA CHAT', testo: `${name} ti chiede di aprire una chat privata.` };
-  leaveNotice(ctx.db, other, { ...notice, dato: String(me) }, ctx.now());
-  return json({});
-}
-
-const ALREADY = { Error: 'Hai già inviato una richiesta a questo utente.' };
-
-function ask_priv_access(ctx: Ctx): string {
-  const p = pair(ctx);
-  if (!p) return 'Err1';
-  const [me, other] = p;
-  if (either(ctx.db, me, other)) return 'Err2';
-  touch(ctx, me);
-  if (photos(ctx.db, other, 'private').length === 0) return json({ Error: "L'utente non ha foto private." });
-  const state = requestState(ctx.db, me, other, 'private');
-  if (state === 0) return json(ALREADY);
-  if (state === 1) return json({ Error: 'Puoi già vedere le foto private di questo utente.' });
-  return sendRequest(ctx, me, other, 'private');
-}
-
-function ask_priv_chat(ctx: Ctx): string {
-  const p = pair(ctx);
-  if (!p) return 'Err1';
-  const [me, other] = p;
-  if (either(ctx.db, me, other)) return 'Err2';
-  touch(ctx, me);
-  if (areContacts(ctx.db, me, other)) return 'OK';
-  if (requestState(ctx.db, me, other, 'chat') === 0) return json(ALREADY);
-  return sendRequest(ctx, me, other, 'chat');
-}
-
-// ---- demo data ----
-
-const PROFILES = [
-  {
-    id: 1,
-    descrizione: 'Ciclista della domenica, amo le strade bianche e le salite lunghe.',
-    regione: 'Toscana',
-    data_nascita: '1984-05-12',
-    professione: 'Geometra',
-    sesso: 'M',
-    ago: 2 * HOUR,
-  },
-  {
-    id: 2,
-    descrizione: 'Escursionista e fotografa.\nSe organizzi un giro in montagna, scrivimi!',
-    regione: 'Veneto',
-    data_nascita: '1990-11-03',
-    professione: 'Architetta',
-    sesso: 'F',
-    ago: 3 * MINUTE,
-  },
-  { id: 3, descrizione: '', regione: 'Lombardia', data_nascita: '', professione: '', sesso: 'M', ago: 0 },
-  {
-    id: 4,
-    descrizione: "Auto d\\'epoca, corsa e buona cucina.",
-    regione: 'Emilia',
-    data_nascita: '1978-02-27',
-    professione: 'Meccanico',
-    sesso: 'F',
-    ago: 3 * DAY,
-  },
-];
-
-/** The demo photos (drawn by scripts/draw-images.mjs into server/public/photos/). */
-const PHOTOS: Array<[member: number, categoria: 'public' | 'private', name: string]> = [
-  [2, 'public', 'giulia-lago.png'],
-  [2, 'public', 'giulia-colline.png'],
-  [2, 'private', 'giulia-privata-1.png'],
-  [2, 'private', 'giulia-privata-2.png'],
-  [4, 'public', 'sara-tramonto.png'],
-];
-
 export const feature: Feature = {
-  seed(db, settings) {
-    const now = Date.now();
-    const profile = db.prepare(
-      `UPDATE utenti SET descrizione = @descrizione, regione = @regione, data_nascita = @data_nascita,
-         professione = @professione, sesso = @sesso, last_access = @last_access WHERE id = @id`,
-    );
-    for (const { ago, ...p } of PROFILES) profile.run({ ...p, last_access: ago ? now - ago : 0 });
-    const photo = db.prepare(
-      'INSERT INTO foto (utente_id, categoria, nome, url, created) VALUES (?, ?, ?, ?, ?)',
-    );
-    PHOTOS.forEach(([member, categoria, name], i) => {
-      const url = `${settings.publicOrigin}/photos/${name}`;
-      photo.run(member, categoria, name, url, now - (PHOTOS.length - i) * DAY);
-    });
-    const follow = db.prepare('INSERT INTO seguaci (seguace_id, seguito_id, created) VALUES (?, ?, ?)');
-    follow.run(2, 1, now - 5 * DAY);
-    follow.run(4, 1, now - 2 * DAY);
-    const visit = db.prepare('INSERT INTO visite (visitatore_id, visitato_id, at) VALUES (?, ?, ?)');
-    visit.run(4, 2, now - 3 * DAY);
-    visit.run(3, 2, now - DAY);
-    visit.run(2, 1, now - 6 * HOUR);
-    visit.run(4, 1, now - 2 * HOUR);
-    db.prepare(
-      'INSERT INTO richieste (mittente_id, destinatario_id, tipo, stato, created) VALUES (?, ?, ?, ?, ?)',
-    ).run(4, 2, 'private', 1, now - 4 * DAY);
-    db.prepare('INSERT OR IGNORE INTO black_list (utente_id, bloccato_id, created) VALUES (?, ?, ?)').run(
-      3,
-      4,
-      now - 7 * DAY,
-    );
-  },
+  seed: seedProfiles,
   actions: {
     dettagli_utente,
-    segui_utente,
-    segui_utente_stop,
-    ask_priv_access,
-    ask_priv_chat,
   },
 };

@@ -14,8 +14,8 @@ import {
   memberExists,
   SHOWN_NAME,
 } from '../lib';
+import { regionLabel } from '../vocabulary';
 import { DEMO_PASSWORD } from './00_core';
-import { REGION_LABELS } from './80_utenti';
 
 /** The most members one search returns; the member narrows it with the filters. */
 export const MAX_FOUND = 50;
@@ -88,7 +88,7 @@ function search_utenti(ctx: Ctx): string {
     rows.map((r) => ({
       id: String(r.id),
       nominativo: r.nominativo,
-      regione: REGION_LABELS[r.regione] ?? r.regione,
+      regione: regionLabel(r.regione),
       profile_pic: r.profile_pic,
       n_pub: String(r.n_pub),
       n_pri: String(r.n_pri),

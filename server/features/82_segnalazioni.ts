@@ -3,7 +3,7 @@
 // `black_list`, which the profile, the private conversations and the own black list read.
 
 import type { Ctx, Feature } from '../lib';
-import { hasBlocked, pair } from './80_utenti';
+import { hasBlocked, pair } from './79_relazioni';
 
 /** The longest reason a report takes. */
 export const MAX_REASON = 2000;

@@ -2,7 +2,7 @@
 // the three saves (a new membership, a renewal, a data update). The card itself lives in `tessere`,
 // where the user-state refresh and the login read it.
 
-import { type Ctx, type Db, digitsOf, type Feature, hashPassword, json, memberExists } from '../lib';
+import { type Ctx, type Db, digitsOf, type Feature, hasCard, hashPassword, json, memberExists } from '../lib';
 import { DEMO_PASSWORD } from './00_core';
 
 /** The twelve fields of the membership data, in the order the app sends them. */
@@ -32,16 +32,6 @@ const INFO = [
   '<p>Compila i dati che seguono: saranno trascritti nel <i>Libro Soci</i>. ',
   'Leggi lo <a href=\\"https://sorbaleto.example.org/statuto\\">statuto dell\\\'associazione</a>.</p>',
 ].join('');
-
-/** The columns the membership adds to the card: the regions of the two places. */
-function ensureColumns(db: Db): void {
-  const columns = (db.prepare('PRAGMA table_info(tessere)').all() as Array<{ name: string }>).map(
-    (c) => c.name,
-  );
-  for (const name of ['reg_nascita', 'reg_residenza']) {
-    if (!columns.includes(name)) db.exec(`ALTER TABLE tessere ADD COLUMN ${name} TEXT NOT NULL DEFAULT ''`);
-  }
-}
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const today = (now: number) => {
@@ -95,8 +85,6 @@ function member(ctx: Ctx): number | undefined {
   return id !== null && memberExists(ctx.db, id) ? id : undefined;
 }
 
-const hasCard = (db: Db, uid: number) => !!db.prepare('SELECT 1 FROM tessere WHERE utente_id = ?').get(uid);
-
 const alreadyRecorded = (db: Db, payment: string) =>
   !!db.prepare('SELECT 1 FROM pagamenti_tessere WHERE payment = ?').get(payment);
 
@@ -122,7 +110,6 @@ const UPDATE_CARD = `UPDATE tessere SET cod_fisc = @cod_fisc, sesso = @sesso, re
   citta_residenza = @citta_residenza WHERE utente_id = @utente_id`;
 
 function new_member(ctx: Ctx): string {
-  ensureColumns(ctx.db);
   const uid = member(ctx);
   const rec = parseRecord(ctx.f('json_payment'), [...FIELDS, 'payment']);
   if (uid === undefined || !rec) return 'Err';
@@ -170,7 +157,6 @@ function new_member(ctx: Ctx): string {
 }
 
 function renew_member(ctx: Ctx): string {
-  ensureColumns(ctx.db);
   const uid = member(ctx);
   const rec = parseRecord(ctx.f('json_payment'), ['payment']);
   if (uid === undefined || !rec) return 'Err';
@@ -186,7 +172,6 @@ function renew_member(ctx: Ctx): string {
 }
 
 function update_member(ctx: Ctx): string {
-  ensureColumns(ctx.db);
   const uid = member(ctx);
   const rec = parseRecord(ctx.f('json_payment'), FIELDS);
   if (uid === undefined || !rec || !hasCard(ctx.db, uid)) return 'Err';
@@ -198,7 +183,6 @@ function update_member(ctx: Ctx): string {
 
 /** The asking member's own saved data; a member without a card gets every value empty. */
 function member_get_info(ctx: Ctx): string {
-  ensureColumns(ctx.db);
   const uid = member(ctx);
   const row =
     uid === undefined
@@ -230,7 +214,6 @@ function member_get_info(ctx: Ctx): string {
 const NO_YEAR_MEMBER = { id: 5, nome: 'Paolo', cognome: 'Gialli', nick: 'paolog', mail: 'paolo@example.org' };
 
 function seed(db: Db): void {
-  ensureColumns(db);
   const setPlaces = db.prepare(
     `UPDATE tessere SET cod_fisc = @cod_fisc, reg_nascita = @reg_nascita, prov_nascita = @prov_nascita,
        data_nascita = @data_nascita, reg_residenza = @reg_residenza, prov_residenza = @prov_residenza

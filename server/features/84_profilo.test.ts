@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standIn } from '../test_support';
+import { REGION_KEYS } from '../vocabulary';
 import { DEMO_PASSWORD } from './00_core';
-import { birthSeconds, preferencesValid, publishTerms, REGION_KEYS } from './84_profilo';
+import { birthSeconds, preferencesValid, publishTerms } from './84_profilo';
 
 async function server() {
   let now = Date.now();

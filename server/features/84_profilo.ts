@@ -7,50 +7,19 @@ import {
   checkPassword,
   type Db,
   digitsOf,
+  escapeHtml,
   type Feature,
   hashPassword,
   json,
   SHOWN_NAME,
 } from '../lib';
-import { followLists, receivedVisits } from './80_utenti';
+import { PROVINCES, REGION_KEYS, TERMS, type TermsKind } from '../vocabulary';
+import { followLists, receivedVisits } from './79_relazioni';
 
-// ---- places: the region keys and, per region, its province keys ----
-
-const PROVINCES: Record<string, string> = {
-  Abruzzo: 'Chieti,LAquila,Pescara,Teramo',
-  Basilicata: 'Matera,Potenza',
-  Calabria: 'Catanzaro,Cosenza,Crotone,Reggio Calabria,Vibo Valentia',
-  Campania: 'Avellino,Benevento,Caserta,Napoli,Salerno',
-  Emilia: 'Bologna,Ferrara,Forlì-Cesena,Modena,Parma,Piacenza,Ravenna,Reggio Emilia,Rimini',
-  Friuli: 'Gorizia,Pordenone,Trieste,Udine',
-  Lazio: 'Frosinone,Latina,Rieti,Roma,Viterbo',
-  Liguria: 'Genova,Imperia,La Spezia,Savona',
-  Lombardia: 'Bergamo,Brescia,Como,Cremona,Lecco,Lodi,Mantova,Milano,Monza-Brianza,Pavia,Sondrio,Varese',
-  Marche: 'Ancona,Ascoli Piceno,Fermo,Macerata,Pesaro e Urbino',
-  Molise: 'Campobasso,Isernia',
-  Piemonte: 'Alessandria,Asti,Biella,Cuneo,Novara,Torino,Verbano-Cusio-Ossola,Vercelli',
-  Puglia: 'Bari,Barletta-Andria-Trani,Brindisi,Foggia,Lecce,Taranto',
-  Sardegna: 'Cagliari,Carbonia-Iglesias,Medio Campidano,Nuoro,Ogliastra,Olbia-Tempio,Oristano,Sassari',
-  Sicilia: 'Agrigento,Caltanissetta,Catania,Enna,Messina,Palermo,Ragusa,Siracusa,Trapani',
-  Toscana: 'Arezzo,Firenze,Grosseto,Livorno,Lucca,Massa-Carrara,Pisa,Pistoia,Prato,Siena',
-  Trentino: 'Bolzano,Trento',
-  Umbria: 'Perugia,Terni',
-  Aosta: 'Aosta',
-  Veneto: 'Belluno,Padova,Rovigo,Treviso,Venezia,Verona,Vicenza',
-};
-export const REGION_KEYS = Object.keys(PROVINCES);
+/** Per region, lower-cased, its province keys. */
 const provincesByName = new Map(REGION_KEYS.map((k) => [k.toLowerCase(), new Set(PROVINCES[k].split(','))]));
 
 // ---- texts ----
-
-/** The five characters that markup gives meaning to, as references. */
-export const escapeHtml = (s: string): string =>
-  s
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 
 /** Quotes preceded by a backslash, as the server sends texts that hold them. */
 export const escapeQuotes = (s: string): string => s.replace(/(["'])/g, '\\$1');
@@ -66,8 +35,6 @@ export function birthSeconds(day: string): string {
 
 // ---- the documents members accept ----
 
-export const TERMS = ['regulation', 'terms', 'privacy'] as const;
-export type TermsKind = (typeof TERMS)[number];
 const ACCEPTANCE_KEY: Record<TermsKind, string> = {
   regulation: 'accettazione_regolamento_ts',
   terms: 'accettazione_termini_ts',
@@ -394,7 +361,7 @@ export const feature: Feature = {
     -- every version of the three documents; the newest of each kind is the current one
     CREATE TABLE IF NOT EXISTS documenti_termini (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
-      tipo TEXT NOT NULL CHECK (tipo IN ('regulation', 'terms', 'privacy')),
+      tipo TEXT NOT NULL CHECK (tipo IN (${TERMS.map((t) => `'${t}'`).join(', ')})),
       testo TEXT NOT NULL,
       data_creazione_ts INTEGER NOT NULL
     );
@@ -412,9 +379,9 @@ export const feature: Feature = {
     for (const tipo of TERMS) add.run(tipo, DEMO_TERMS[tipo], thirtyDaysAgo);
     // the demo members accepted every document (members who register later accept them by registering)
     db.prepare(
-      `INSERT INTO accettazioni_termini (utente_id, tipo, at) SELECT u.id, t.tipo, ? FROM utenti u
-         CROSS JOIN (SELECT 'regulation' AS tipo UNION ALL SELECT 'terms' UNION ALL SELECT 'privacy') t`,
-    ).run(thirtyDaysAgo + 3600);
+      `INSERT INTO accettazioni_termini (utente_id, tipo, at) SELECT u.id, t.value, @at FROM utenti u
+         CROSS JOIN json_each(@terms) t`,
+    ).run({ at: thirtyDaysAgo + 3600, terms: json(TERMS) });
     // a member on a black list, to be released from the profile page
     db.prepare('INSERT OR IGNORE INTO black_list (utente_id, bloccato_id, created) VALUES (1, 3, ?)').run(
       Date.now(),

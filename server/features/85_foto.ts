@@ -10,6 +10,7 @@ import {
   type Db,
   digitsOf,
   type Feature,
+  hasCard,
   idOf,
   json,
   memberExists,
@@ -78,10 +79,8 @@ function deletePhotos(db: Db, settings: ServerSettings, member: number, rows: Ph
   }
 }
 
-const hasCard = (db: Db, member: number): boolean =>
-  !!db.prepare("SELECT 1 FROM tessere WHERE utente_id = ? AND tessera <> ''").get(member);
-
-const albumCount = (db: Db, member: number, category: string): number =>
+/** How many photos the member has in a category. */
+export const albumCount = (db: Db, member: number, category: string): number =>
   (
     db
       .prepare('SELECT COUNT(*) AS n FROM foto WHERE utente_id = ? AND categoria = ?')

@@ -89,3 +89,41 @@ describe('elenco_utenti without a member id', () => {
     }
   });
 });
+
+describe('elenco_utenti with an id', () => {
+  it("gives the member's six lists of the year, each closed by an entry without id", async () => {
+    const year = new Date(NOW).getFullYear();
+    const ts = (y: number) => Math.floor(new Date(y, 5, 15, 9).getTime() / 1000);
+    const add = db.prepare(
+      `INSERT INTO giri (id, tipo, autore_id, categoria, giorno, ora, giorno_ora_ts, lunghezza)
+       VALUES (?, 'giro', ?, ?, '', '09:00', ?, ?)`,
+    );
+    const join = db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)');
+    add.run(9001, 3, 'bici', ts(year), '40');
+    add.run(9002, 1, 'bici', ts(year), '22,5');
+    add.run(9003, 1, 'scarpe', ts(year), '10');
+    add.run(9004, 1, 'bici', ts(year - 1), '500');
+    for (const g of [9001, 9002, 9003, 9004]) join.run(g, 3);
+    const reply = JSON.parse(await callText('elenco_utenti', { page: '0', id: '3' }));
+    const own = (key: string) => reply[key].filter((e: { id: string }) => e.id !== '');
+    expect(own('Class_bici')).toEqual([expect.objectContaining({ id: '3', punti: '62.5', num_giri: '2' })]);
+    expect(own('Class_scarpe')).toEqual([expect.objectContaining({ punti: '10', num_giri: '1' })]);
+    expect(own('Class_auto')).toEqual([]);
+    expect(own('Class_organizzati')).toEqual([expect.objectContaining({ punti: '1' })]);
+    expect(own('Class_partecipazioni')).toEqual([expect.objectContaining({ punti: '2' })]);
+    for (const key of [
+      'Class_bici',
+      'Class_auto',
+      'Class_moto',
+      'Class_scarpe',
+      'Class_organizzati',
+      'Class_partecipazioni',
+    ]) {
+      expect(reply[key].at(-1).id).toBe('');
+    }
+    expect(reply.Utenti).toBeUndefined();
+    // an id that names nobody gets the closing entries only
+    const none = JSON.parse(await callText('elenco_utenti', { page: '0', id: 'x' }));
+    expect(none.Class_bici).toEqual([expect.objectContaining({ id: '' })]);
+  });
+});

@@ -1,28 +1,123 @@
-// The leaderboards of the current year, the newest members and the administrators' user list:
-// `elenco_utenti` without a member's id. Page 0 is the home bundle, page n one page of every board.
+// The boards of the current year: with a member's id, `elenco_utenti` answers that member's own
+// entries; without, the leaderboards, the newest members and the administrators' user list (page 0
+// is the home bundle, page n one page of every board).
 
-import {
-  asText,
-  type Ctx,
-  type Db,
-  digitsOf,
-  type Feature,
-  hashPassword,
-  idOf,
-  isAdmin,
-  json,
-  SHOWN_NAME,
-} from '../lib';
-import { BOARD_KINDS, type BoardEntry, type BoardKind, board, closed, memberStatistics } from './80_utenti';
+import { asText, type Ctx, type Db, digitsOf, type Feature, idOf, isAdmin, json, SHOWN_NAME } from '../lib';
+import { seedBoardMembers } from '../seed/leaderboards';
+
+// ---- the boards of the current year ----
+
+export type BoardKind = 'bici' | 'auto' | 'moto' | 'scarpe' | 'organizzati' | 'partecipazioni' | 'inviti';
+/** The boards of a member's statistics (the shares board is on the leaderboards only). */
+export const BOARD_KINDS: readonly BoardKind[] = [
+  'bici',
+  'auto',
+  'moto',
+  'scarpe',
+  'organizzati',
+  'partecipazioni',
+];
+
+interface BoardEntry {
+  id: string;
+  foto: string;
+  nome: string;
+  posizione: string;
+  punti: string;
+  num_giri: string;
+}
+
+/** The bounds of a calendar year in Unix seconds (local time). */
+function yearBounds(now: number): [number, number] {
+  const year = new Date(now).getFullYear();
+  return [new Date(year, 0, 1).getTime() / 1000, new Date(year + 1, 0, 1).getTime() / 1000];
+}
+
+/** What a board counts: kilometres and outings joined by type, outings created, others' outings joined. */
+function boardQuery(kind: BoardKind): string {
+  const member = `u.id, u.profile_pic AS foto, ${SHOWN_NAME} AS nome`;
+  const inYear = 'g.giorno_ora_ts >= @from AND g.giorno_ora_ts < @to';
+  if (kind === 'organizzati') {
+    return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM giri g JOIN utenti u ON u.id = g.autore_id
+      WHERE g.tipo = 'giro' AND ${inYear} GROUP BY u.id`;
+  }
+  if (kind === 'inviti') {
+    // the shares and invitations counted by the leaderboards' feature
+    return `SELECT ${member}, COUNT(*) AS punti, 0 AS num_giri FROM condivisioni c JOIN utenti u ON u.id = c.utente_id
+      WHERE c.at >= @from AND c.at < @to GROUP BY u.id`;
+  }
+  if (kind === 'partecipazioni') {
+    return `SELECT ${member}, COUNT(*) AS punti, COUNT(*) AS num_giri FROM partecipanti p
+      JOIN giri g ON g.id = p.giro_id JOIN utenti u ON u.id = p.utente_id
+      WHERE g.tipo = 'giro' AND g.autore_id <> p.utente_id AND ${inYear} GROUP BY u.id`;
+  }
+  const types = kind === 'scarpe' ? "('scarpe', 'piedi')" : `('${kind}')`;
+  return `SELECT ${member}, ROUND(SUM(CAST(REPLACE(g.lunghezza, ',', '.') AS REAL)), 1) AS punti, COUNT(*) AS num_giri
+    FROM partecipanti p JOIN giri g ON g.id = p.giro_id JOIN utenti u ON u.id = p.utente_id
+    WHERE g.tipo = 'giro' AND g.categoria IN ${types} AND ${inYear} GROUP BY u.id`;
+}
+
+const numberText = (n: number): string => (Number.isInteger(n) ? String(n) : String(Math.round(n * 10) / 10));
+
+/**
+ * One board of the current year, best first (ties by outings, then by id), ranked from 1:
+ * `limit` entries from `offset`, or only the member's own entry when `member` is given.
+ */
+function board(
+  db: Db,
+  kind: BoardKind,
+  now: number,
+  opts: { member?: number; offset?: number; limit?: number } = {},
+): BoardEntry[] {
+  const [from, to] = yearBounds(now);
+  const rows = db
+    .prepare(
+      `SELECT * FROM (SELECT b.*, ROW_NUMBER() OVER (ORDER BY b.punti DESC, b.num_giri DESC, b.id) AS posizione
+        FROM (${boardQuery(kind)}) b WHERE b.punti > 0)
+       WHERE (@member IS NULL OR id = @member) ORDER BY posizione LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      from,
+      to,
+      member: opts.member ?? null,
+      limit: opts.limit ?? -1,
+      offset: opts.offset ?? 0,
+    }) as Array<{
+    id: number;
+    foto: string;
+    nome: string;
+    posizione: number;
+    punti: number;
+    num_giri: number;
+  }>;
+  return rows.map((r) => ({
+    id: String(r.id),
+    foto: r.foto,
+    nome: r.nome,
+    posizione: String(r.posizione),
+    punti: numberText(r.punti),
+    num_giri: String(r.num_giri),
+  }));
+}
+
+/** Every list of the reply ends with an entry without id. */
+const CLOSING_ENTRY = { id: '', foto: '', nome: '', posizione: '', punti: '', num_giri: '' };
+const closed = (entries: BoardEntry[]) => [...entries, CLOSING_ENTRY];
+
+/** A member's six lists of the current year: the member's own entry of each board, if any. */
+function memberStatistics(ctx: Ctx, member: number | null): string {
+  const out: Record<string, BoardEntry[]> = {};
+  for (const kind of BOARD_KINDS) {
+    out[`Class_${kind}`] = closed(member === null ? [] : board(ctx.db, kind, ctx.now(), { member }));
+  }
+  return json(out);
+}
 
 /** Entries on a page of a board. */
 export const PAGE_SIZE = 12;
 
 /** The seven leaderboards, in the order of the reply. */
 export const LEADERBOARDS: readonly BoardKind[] = [...BOARD_KINDS, 'inviti'];
-
-/** The calendar year of `now`, from its first millisecond. */
-const yearStart = (now: number) => new Date(new Date(now).getFullYear(), 0, 1).getTime();
 
 /** Page `page` of every board, each list closed by an entry without id (alone past the board's end). */
 function boards(db: Db, now: number, page: number): Record<string, BoardEntry[]> {
@@ -65,96 +160,13 @@ function userList(db: Db) {
 }
 
 /** The reply of `elenco_utenti` without a member's id. */
-export function leaderboards(ctx: Ctx): string {
+function leaderboards(ctx: Ctx): string {
   const page = digitsOf(ctx.f('page')) ?? 0;
   if (page > 0) return json(boards(ctx.db, ctx.now(), page));
   return json({
     ...(isAdmin(ctx, ctx.f('richiedente')) ? { Utenti: userList(ctx.db) } : {}),
     Ultimi_iscritti: newestMembers(ctx.db),
     ...boards(ctx.db, ctx.now(), 1),
-  });
-}
-
-// ---- demo data: members with outings of this year, so that the boards run over several pages ----
-
-const FIRST_NAMES = [
-  'Alessio',
-  'Beatrice',
-  'Carlo',
-  'Daniela',
-  'Elena',
-  'Fabio',
-  'Gaia',
-  'Ivan',
-  'Laura',
-  'Mattia',
-];
-const SURNAMES = ['Conti', 'Galli', 'Ferri'];
-/** Two names that must show as plain text: a backslash before an apostrophe, and markup. */
-const SPECIAL_NAMES: Record<number, [string, string]> = {
-  0: ['Anna', "Dell\\'Orto"],
-  1: ['<b>Bruno</b>', 'Grassetto'],
-};
-const DEMO_COUNT = 30;
-const FIRST_DEMO_ID = 101;
-
-function seed(db: Db): void {
-  const now = Date.now();
-  const fromMs = yearStart(now);
-  const hash = hashPassword('demo1234');
-  const addMember = db.prepare(
-    `INSERT INTO utenti (id, nome, cognome, nick, mail, pwd_hash, confirmed, last_access, created)
-     VALUES (?, ?, ?, ?, ?, ?, 'Si', ?, ?)`,
-  );
-  const ids: number[] = [];
-  for (let i = 0; i < DEMO_COUNT; i++) {
-    const id = FIRST_DEMO_ID + i;
-    const [nome, cognome] = SPECIAL_NAMES[i] ?? [FIRST_NAMES[i % 10], SURNAMES[Math.floor(i / 10)]];
-    const created = Math.floor((now - (DEMO_COUNT - i) * 86_400_000) / 1000);
-    addMember.run(
-      id,
-      `${nome} ${cognome}`,
-      '',
-      `demo${id}`,
-      `demo${id}@example.org`,
-      hash,
-      now - i * 3_600_000,
-      created,
-    );
-    ids.push(id);
-  }
-  // the outings lie between the first of January and now, so they count this year and never show in
-  // a search of outings to come
-  let outingId = 3001;
-  const outings: Array<{ autore: number; categoria: string; km: number; with: number[] }> = [];
-  ids.forEach((autore, i) => {
-    const next = (k: number) => Array.from({ length: k }, (_, j) => ids[(i + j + 1) % DEMO_COUNT]);
-    outings.push({ autore, categoria: 'bici', km: 20 + ((i * 7) % 90), with: next(5) });
-    if (i % 3 === 0) outings.push({ autore, categoria: 'auto', km: 80 + i * 3, with: next(3) });
-    if (i % 5 === 0) outings.push({ autore, categoria: 'moto', km: 150 + i, with: next(2) });
-    if (i % 4 === 0) outings.push({ autore, categoria: 'scarpe', km: 8 + (i % 6), with: next(4) });
-  });
-  const span = Math.max(1, now - fromMs);
-  const addOuting = db.prepare(
-    `INSERT INTO giri (id, tipo, autore_id, categoria, giorno, ora, giorno_ora_ts, regione, provincia, comune,
-       lunghezza, limite)
-     VALUES (?, 'giro', ?, ?, ?, ?, ?, 'Sardegna', 'Cagliari', 'Cagliari', ?, 0)`,
-  );
-  const addJoin = db.prepare('INSERT INTO partecipanti (giro_id, utente_id) VALUES (?, ?)');
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  outings.forEach((o, k) => {
-    const at = new Date(fromMs + Math.floor((span * (k + 1)) / (outings.length + 2)));
-    const giorno = `${at.getFullYear()}-${p2(at.getMonth() + 1)}-${p2(at.getDate())}`;
-    const ora = `${p2(at.getHours())}:${p2(at.getMinutes())}`;
-    const id = outingId++;
-    addOuting.run(id, o.autore, o.categoria, giorno, ora, Math.floor(at.getTime() / 1000), String(o.km));
-    for (const u of [o.autore, ...o.with]) addJoin.run(id, u);
-  });
-  // shares of this year
-  const addShare = db.prepare('INSERT INTO condivisioni (utente_id, at) VALUES (?, ?)');
-  ids.slice(0, 20).forEach((id, i) => {
-    for (let n = 0; n < 1 + ((i * 5) % 9); n++)
-      addShare.run(id, Math.floor((fromMs + (span * (n + 1)) / 12) / 1000));
   });
 }
 
@@ -167,7 +179,7 @@ export const feature: Feature = {
       at INTEGER NOT NULL
     );
   `,
-  seed,
+  seed: seedBoardMembers,
   actions: {
     // with a member's id, that member's statistics; without, the home bundle or a page of the boards
     elenco_utenti: (ctx) =>

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_TITLES as SERVER_TITLES, STREAM_RETRY_MS } from '../push';
 import { listenForPush, type StandInServer, standIn } from '../test_support';
+import { DEMO_PASSWORD } from './00_core';
 import { versionBelow } from './90_push';
 
 let server: StandInServer;
@@ -260,5 +261,57 @@ describe('the sending page', () => {
         tap: 'background',
       },
     ]);
+  });
+});
+
+describe('invia_notifica_app', () => {
+  const send = (fields: Record<string, string>) =>
+    server.call('invia_notifica_app', {
+      id: '1',
+      ogg_notifiche: 'AVVISO',
+      msg_notifiche: 'Domani si parte alle 9',
+      ...fields,
+    });
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it('sends to the chosen recipients and answers how many devices it reached', async () => {
+    const streams: Array<{ events: Array<Record<string, string>>; close(): void }> = [];
+    try {
+      for (const [mail, uuid] of [
+        ['giulia@example.org', 'dev-giulia'],
+        ['sara@example.org', 'dev-sara'],
+      ]) {
+        await server.call('login', { mail, pwd: DEMO_PASSWORD, uuid });
+        streams.push(await listenForPush(server.app, uuid));
+      }
+      server.db
+        .prepare(
+          "INSERT INTO dispositivi (utente_id, token, dispositivo, updated) VALUES (4, 'ios-1', 'IOS', 0)",
+        )
+        .run();
+      expect(await send({ dest_notifiche: 'Tutti' })).toBe('2');
+      expect(await send({ dest_notifiche: 'IOS' })).toBe('1');
+      expect(await send({ dest_notifiche: 'ANDROID' })).toBe('0');
+      expect(await send({ dest_notifiche: '2' })).toBe('1');
+      await settle();
+      const [giulia, sara] = streams.map((s) => s.events);
+      expect(giulia.map((e) => e.title)).toEqual(['AVVISO', 'AVVISO']);
+      expect(sara).toHaveLength(2);
+      expect(giulia[0]).toMatchObject({ messageType: 'notification', message: 'Domani si parte alle 9' });
+    } finally {
+      for (const s of streams) s.close();
+    }
+  });
+
+  it.each([
+    ['a member who is not an administrator', { id: '2', dest_notifiche: 'Tutti' }],
+    ['a visitor', { id: '', dest_notifiche: 'Tutti' }],
+    ['an unknown recipient', { dest_notifiche: '999' }],
+    ['no recipient', { dest_notifiche: '' }],
+    ['an unknown subject', { dest_notifiche: 'Tutti', ogg_notifiche: 'NUOVO GIRO' }],
+    ['an empty text', { dest_notifiche: 'Tutti', msg_notifiche: '  ' }],
+    ['a text over 110 characters', { dest_notifiche: 'Tutti', msg_notifiche: 'x'.repeat(111) }],
+  ])('answers "Err" to %s', async (_what, fields) => {
+    expect(await send(fields)).toBe('Err');
   });
 });

@@ -1,8 +1,9 @@
 // Push registration: each member's phones with their push token, kind, versions and model, and the
-// version gate the upload answers with. The development delivery of messages is in ../push.ts.
+// version gate the upload answers with; and the administrators' push sender. The development
+// delivery of messages is in ../push.ts.
 
-import { type Ctx, type Feature, idOf, memberExists } from '../lib';
-import { PUSH_DEVICES_SCHEMA } from '../push';
+import { type Ctx, type Db, type Feature, idOf, isAdmin, memberExists } from '../lib';
+import { noticeMessage, PUSH_DEVICES_SCHEMA, pushTo } from '../push';
 
 /** A version's parts as numbers ("1.10.2" → [1, 10, 2]); undefined when it has no digits. */
 export function versionParts(version: string): number[] | undefined {
@@ -56,7 +57,35 @@ function salva_token(ctx: Ctx): string {
   return 'Ok';
 }
 
+// ---- the administrators' push sender ----
+
+const SUBJECTS = new Set(['COMUNICAZIONE', 'AVVISO', 'INFORMAZIONE']);
+const LONGEST_NOTICE = 110;
+
+/** The members a sending reaches: everybody, those with a phone of a kind, or one member. */
+function recipients(db: Db, dest: string): number[] | undefined {
+  const ids = (rows: unknown[]) => (rows as Array<{ id: number }>).map((r) => r.id);
+  if (dest === 'Tutti') return ids(db.prepare('SELECT id FROM utenti ORDER BY id').all());
+  if (dest === 'IOS' || dest === 'ANDROID') {
+    return ids(
+      db.prepare('SELECT DISTINCT utente_id AS id FROM dispositivi WHERE dispositivo = ?').all(dest),
+    );
+  }
+  const member = idOf(dest);
+  return memberExists(db, member) ? [member as number] : undefined;
+}
+
+/** Sends the notice through the development delivery; the answer is the number of devices reached. */
+function invia_notifica_app(ctx: Ctx): string {
+  if (!isAdmin(ctx, ctx.f('id'))) return 'Err';
+  const subject = ctx.f('ogg_notifiche');
+  const message = ctx.f('msg_notifiche');
+  const to = recipients(ctx.db, ctx.f('dest_notifiche'));
+  if (!to || !SUBJECTS.has(subject) || message.trim() === '' || message.length > LONGEST_NOTICE) return 'Err';
+  return String(pushTo(ctx.db, to, noticeMessage(subject, message, '')));
+}
+
 export const feature: Feature = {
   schema: PUSH_DEVICES_SCHEMA,
-  actions: { salva_token },
+  actions: { salva_token, invia_notifica_app },
 };

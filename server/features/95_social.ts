@@ -1,5 +1,4 @@
-// Social sign-in and account linking, the link shortener of the share buttons, and the
-// administrators' push sender (through the development push delivery of ../push.ts).
+// Social sign-in and account linking, and the link shortener of the share buttons.
 //
 // The social login is a development one: a handful of social accounts (one tied to a demo member,
 // two free), the access tokens the development sign-in gets for them (../social.ts) and the profile
@@ -14,11 +13,10 @@ import {
   type Db,
   type Feature,
   idOf,
-  isAdmin,
   memberExists,
   type ServerSettings,
 } from '../lib';
-import { noticeMessage, pushTo, tieDevice } from '../push';
+import { tieDevice } from '../push';
 import { issueToken, SOCIAL_SCHEMA, tokenOwner, tokenValidFor } from '../social';
 import { loginReply } from './10_accounts';
 
@@ -135,34 +133,6 @@ function social_unlog_connection(ctx: Ctx): string {
   if (!memberExists(ctx.db, member) || ctx.f('social') !== 'facebook') return 'Err';
   ctx.db.prepare("UPDATE utenti SET fb_id = '' WHERE id = ?").run(member);
   return '1';
-}
-
-// ---- the administrators' push sender ----
-
-const SUBJECTS = new Set(['COMUNICAZIONE', 'AVVISO', 'INFORMAZIONE']);
-const LONGEST_NOTICE = 110;
-
-/** The members a sending reaches: everybody, those with a phone of a kind, or one member. */
-function recipients(db: Db, dest: string): number[] | undefined {
-  const ids = (rows: unknown[]) => (rows as Array<{ id: number }>).map((r) => r.id);
-  if (dest === 'Tutti') return ids(db.prepare('SELECT id FROM utenti ORDER BY id').all());
-  if (dest === 'IOS' || dest === 'ANDROID') {
-    return ids(
-      db.prepare('SELECT DISTINCT utente_id AS id FROM dispositivi WHERE dispositivo = ?').all(dest),
-    );
-  }
-  const member = idOf(dest);
-  return memberExists(db, member) ? [member as number] : undefined;
-}
-
-/** Sends the notice through the development delivery; the answer is the number of devices reached. */
-function invia_notifica_app(ctx: Ctx): string {
-  if (!isAdmin(ctx, ctx.f('id'))) return 'Err';
-  const subject = ctx.f('ogg_notifiche');
-  const message = ctx.f('msg_notifiche');
-  const to = recipients(ctx.db, ctx.f('dest_notifiche'));
-  if (!to || !SUBJECTS.has(subject) || message.trim() === '' || message.length > LONGEST_NOTICE) return 'Err';
-  return String(pushTo(ctx.db, to, noticeMessage(subject, message, '')));
 }
 
 // ---- the development sign-in ----
@@ -391,7 +361,7 @@ export const feature: Feature = {
     fb_first_log: ['fb_token'],
     fb_login_update: ['fb_token'],
   },
-  actions: { fb_login_check, fb_first_log, fb_login_update, social_unlog_connection, invia_notifica_app },
+  actions: { fb_login_check, fb_first_log, fb_login_update, social_unlog_connection },
   routes(app, db, now, settings) {
     signInRoutes(app, db, now);
     shortenerRoutes(app, db, now, settings);

@@ -27,7 +27,7 @@ const PRIVATE_CHATTER = [
   'Certo, te la porto domenica.',
 ];
 
-/** The messages of the group chats of outings 500-503, and the private conversations. */
+/** The messages of the group chats of outings 500-503, their read marks and a silenced chat. */
 export function seedChats(db: Db): void {
   const now = Date.now();
   const message = db.prepare(
@@ -88,7 +88,11 @@ export function seedChats(db: Db): void {
     1,
     now + 7 * DAY,
   );
+}
 
+/** The private conversations between the demo members, their contacts, and a block between two contacts. */
+export function seedPrivateChats(db: Db): void {
+  const now = Date.now();
   // private conversations: 1 and 2 (two unread by 1), 1 and 4 (the newest is 1's, not read yet)
   const priv = db.prepare(
     'INSERT INTO chat_private (mitt_id, dest_id, messaggio, created, letto) VALUES (?, ?, ?, ?, ?)',

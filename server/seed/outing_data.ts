@@ -1,5 +1,7 @@
-// The demo outings and matches.
+// The demo outings and matches: the outings of the searches and the calendar, the outings of the
+// group chats, and, from ./match_data, the matches of every sport.
 
+import { MATCHES } from './match_data';
 import type { DemoOuting } from './outings';
 
 /** Outings of every type: one full, one started, two by sibling apps, one with escaped quotes and line breaks. */
@@ -378,113 +380,5 @@ export const CHAT_OUTINGS: DemoOuting[] = [
   },
 ];
 
-/** Matches of all five sports: one already played, one with no player wanted. */
-export const MATCHES: DemoOuting[] = [
-  {
-    id: 600,
-    tipo: 'squadra',
-    autore_id: 1,
-    categoria: 'calcio',
-    days: 3,
-    ora: '20:30',
-    regione: 'Emilia',
-    provincia: 'Bologna',
-    comune: 'Bologna',
-    ritrovo: 'Centro sportivo Barca, via Raffaello Sanzio 6',
-    descrizione: 'Calcetto a 5 dopo il lavoro.\\nPortate una maglia chiara e una scura.',
-    limite: 4,
-    partecipanti: [1, 2],
-  },
-  {
-    id: 601,
-    tipo: 'squadra',
-    autore_id: 2,
-    categoria: 'paddle',
-    days: 5,
-    ora: '18:00',
-    regione: 'Lombardia',
-    provincia: 'Milano',
-    comune: 'Milano',
-    ritrovo: 'Padel Club Navigli, via Lodovico il Moro 101',
-    descrizione: 'Cerchiamo la coppia per un doppio di livello intermedio. Racchette disponibili al club.',
-    limite: 2,
-    partecipanti: [2],
-  },
-  {
-    id: 602,
-    tipo: 'squadra',
-    autore_id: 4,
-    categoria: 'volley',
-    days: 8,
-    ora: '10:00',
-    regione: 'Abruzzo',
-    provincia: 'LAquila',
-    comune: "L\\'Aquila",
-    ritrovo: "Campo di beach volley \\'Le Dune\\', viale della Croce Rossa",
-    descrizione: 'Beach volley 2 contro 2, poi pranzo insieme.\\nChi porta il pallone?',
-    limite: 3,
-    partecipanti: [4, 1],
-  },
-  {
-    id: 603,
-    tipo: 'squadra',
-    autore_id: 1,
-    categoria: 'basket',
-    days: 2,
-    ora: '19:00',
-    regione: 'Emilia',
-    provincia: 'Modena',
-    comune: 'Modena',
-    ritrovo: 'Playground Parco Ferrari',
-    descrizione: 'Tre contro tre al playground, si gioca fino a 21.',
-    limite: 2,
-    partecipanti: [1, 2, 4],
-  },
-  {
-    id: 604,
-    tipo: 'squadra',
-    autore_id: 2,
-    categoria: 'tennis',
-    days: 6,
-    ora: '09:30',
-    regione: 'Toscana',
-    provincia: 'Firenze',
-    comune: 'Firenze',
-    ritrovo: '',
-    descrizione: 'Singolo su terra rossa, campo già prenotato.',
-    limite: 1,
-    partecipanti: [2],
-  },
-  {
-    id: 605,
-    tipo: 'squadra',
-    autore_id: 4,
-    categoria: 'calcio',
-    days: -2,
-    ora: '21:00',
-    regione: 'Lazio',
-    provincia: 'Roma',
-    comune: 'Roma',
-    ritrovo: 'Campo Tiber, via Flaminia 450',
-    descrizione: 'Partita di calcio a 7 già giocata.',
-    limite: 5,
-    partecipanti: [4],
-  },
-  {
-    id: 606,
-    tipo: 'squadra',
-    autore_id: 4,
-    categoria: 'tennis',
-    days: 10,
-    ora: '17:00',
-    regione: 'Emilia',
-    provincia: 'Bologna',
-    comune: 'Casalecchio di Reno',
-    ritrovo: 'Circolo Tennis Casalecchio',
-    descrizione: 'Doppio misto: la squadra è già al completo.',
-    limite: 0,
-    partecipanti: [4],
-  },
-];
-
+/** Every demo outing and match, in the order they are stored. */
 export const DEMO_OUTINGS: DemoOuting[] = [...OUTINGS, ...CALENDAR_OUTINGS, ...CHAT_OUTINGS, ...MATCHES];
