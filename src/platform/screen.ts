@@ -457,15 +457,6 @@ export function onLongPress(selector: string, handler: TapHandler): Unsubscribe 
   return delegate('taphold', selector, handler);
 }
 
-/** Marks a tap as handled without acting on it (for handlers outside `onTap`). */
-export function markHandled(ev: Event): void {
-  handled.add(ev);
-}
-
-export function isHandled(ev: Event): boolean {
-  return handled.has(ev);
-}
-
 export type SwipeDirection = 'left' | 'right';
 export function onSwipe(handler: (direction: SwipeDirection, target: HTMLElement) => void): Unsubscribe {
   const listener = (ev: Event) =>
