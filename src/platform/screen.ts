@@ -420,33 +420,76 @@ export function onTap(selector: string, handler: TapHandler, opts?: TapOptions):
   return delegate('tap', selector, handler, opts);
 }
 
+// biome-ignore lint/suspicious/noConfusingVoidType: handlers that act return nothing
+type ExclusiveHandler = (el: HTMLElement, ev: Event) => Promise<boolean | void> | boolean | void;
+
+/**
+ * Controls that share one in-flight state: while an action started from any of them is pending,
+ * taps on all of them are consumed and do nothing.
+ */
+export interface ExclusiveGroup {
+  /** Whether an action of the group is pending. */
+  readonly pending: boolean;
+  /**
+   * Keeps the group's controls waiting while `work` runs: for a request a tap leads to after a
+   * step the tap itself does not wait for.
+   */
+  hold<T>(work: () => Promise<T>): Promise<T>;
+}
+
+export function exclusiveGroup(): ExclusiveGroup {
+  let running = 0;
+  return {
+    get pending() {
+      return running > 0;
+    },
+    async hold(work) {
+      running++;
+      try {
+        return await work();
+      } finally {
+        running--;
+      }
+    },
+  };
+}
+
+export interface ExclusiveOptions extends TapOptions {
+  /** The group whose controls share this binding's in-flight state (without it, each control has its own). */
+  group?: ExclusiveGroup;
+}
+
+/** A handler that does nothing while the action its control (or its group) started is pending. */
+function exclusive(handler: ExclusiveHandler, group: ExclusiveGroup | undefined): TapHandler {
+  // the controls of this binding whose action is still pending
+  const busy = new WeakSet<Element>();
+  return (el, ev) => {
+    if (group ? group.pending : busy.has(el)) return undefined;
+    const result = handler(el, ev);
+    if (!(result instanceof Promise)) return result;
+    if (group) {
+      void group.hold(() => result).catch(() => undefined);
+      return undefined;
+    }
+    busy.add(el);
+    void result.finally(() => busy.delete(el)).catch(() => undefined);
+    return undefined;
+  };
+}
+
 /**
  * Binds a tap handler for a write or any request the member starts: while the action a control's
- * tap started is pending (the handler's promise has not settled), further taps on that control are
- * consumed and do nothing. The handled-tap rule applies as for `onTap`; a handler that returns a
- * promise counts as acting (return false synchronously to let the tap go on).
+ * tap started is pending (the handler's promise has not settled), further taps on that control (on
+ * any control of its `group`) are consumed and do nothing. The handled-tap rule applies as for
+ * `onTap`; a handler that returns a promise counts as acting (return false synchronously to let the
+ * tap go on).
  */
 export function onExclusiveTap(
   selector: string,
-  // biome-ignore lint/suspicious/noConfusingVoidType: handlers that act return nothing
-  handler: (el: HTMLElement, ev: Event) => Promise<boolean | void> | boolean | void,
-  opts?: TapOptions,
+  handler: ExclusiveHandler,
+  opts: ExclusiveOptions = {},
 ): Unsubscribe {
-  // the controls of this binding whose action is still pending
-  const busy = new WeakSet<Element>();
-  return delegate(
-    'tap',
-    selector,
-    (el, ev) => {
-      if (busy.has(el)) return undefined;
-      const result = handler(el, ev);
-      if (!(result instanceof Promise)) return result;
-      busy.add(el);
-      void result.finally(() => busy.delete(el)).catch(() => undefined);
-      return undefined;
-    },
-    opts,
-  );
+  return delegate('tap', selector, exclusive(handler, opts.group), opts);
 }
 
 /**
@@ -455,6 +498,15 @@ export function onExclusiveTap(
  */
 export function onLongPress(selector: string, handler: TapHandler): Unsubscribe {
   return delegate('taphold', selector, handler);
+}
+
+/** The exclusive rule of `onExclusiveTap` for a long press that starts a write. */
+export function onExclusiveLongPress(
+  selector: string,
+  handler: ExclusiveHandler,
+  opts: { group?: ExclusiveGroup } = {},
+): Unsubscribe {
+  return delegate('taphold', selector, exclusive(handler, opts.group));
 }
 
 export type SwipeDirection = 'left' | 'right';
