@@ -367,6 +367,26 @@ const ROWS: Record<string, Row> = {
         '2',
       ),
   },
+  'a public album': {
+    control: '#album_pubb',
+    action: 'get_photo_album',
+    setUp: () => forMember('album_pubb'),
+  },
+  'a private album': {
+    control: '#album_priv',
+    action: 'get_photo_album',
+    setUp: () => forMember('album_priv', { 'data-access': '1' }),
+  },
+  'a member followed': {
+    control: '#utente_segui',
+    action: 'segui_utente',
+    setUp: () => forMember('utente_segui'),
+  },
+  'a new activation code': {
+    control: '#confirm_account_new_code',
+    action: 'new_active_code',
+    setUp: () => {},
+  },
   suggestion: {
     control: '#suggerimenti_send',
     action: 'invio_commento',
