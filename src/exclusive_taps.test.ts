@@ -96,6 +96,10 @@ interface Row {
   replies?: Record<string, string>;
   /** The first button of the question the control asks, when it asks one. */
   first?: string;
+  /** The control is long-pressed, not tapped. */
+  held?: boolean;
+  /** Another control sharing the control's in-flight state, tried while the first is pending. */
+  also?: string;
   setUp: () => unknown;
 }
 
@@ -350,6 +354,39 @@ const ROWS: Record<string, Row> = {
       longPress($('#one2one [data-id-mess="9"]'), fakeOf());
     },
   },
+  'a photo deleted': {
+    control: '#album_cont .album_img',
+    action: 'cancella_foto',
+    answers: 1,
+    first: 'Sì',
+    held: true,
+    also: '#album_cont .album_img:last-child',
+    setUp: () =>
+      paginate_photo_album(
+        { pics: ['https://example.org/p1.jpg', 'https://example.org/p2.jpg'], n: 1, per_page: 9, total: 2 },
+        '2',
+      ),
+  },
+  'a public album': {
+    control: '#album_pubb',
+    action: 'get_photo_album',
+    setUp: () => forMember('album_pubb'),
+  },
+  'a private album': {
+    control: '#album_priv',
+    action: 'get_photo_album',
+    setUp: () => forMember('album_priv', { 'data-access': '1' }),
+  },
+  'a member followed': {
+    control: '#utente_segui',
+    action: 'segui_utente',
+    setUp: () => forMember('utente_segui'),
+  },
+  'a new activation code': {
+    control: '#confirm_account_new_code',
+    action: 'new_active_code',
+    setUp: () => {},
+  },
   suggestion: {
     control: '#suggerimenti_send',
     action: 'invio_commento',
@@ -380,18 +417,29 @@ describe('a second tap while the reply is pending', () => {
       fake.answers.push(...Array(3).fill(row.answers ?? 1));
       const el = document.querySelector(row.control);
       expect(el, row.control).not.toBeNull();
+      const other = document.querySelector(row.also ?? row.control);
+      expect(other, row.also).not.toBeNull();
+      expect(other !== el).toBe(row.also !== undefined);
+      const act = (target: Element) => (row.held ? longPress(target, fake) : tap(target));
 
-      tap(el!);
-      tap(el!);
+      act(el!);
+      act(el!);
+      await fake.flush();
+      expect(fake.sent(row.action).length - before).toBe(1);
+      // once the request is on its way, the control (and any other sharing its state) still waits
+      act(other!);
       await fake.flush();
       expect(fake.sent(row.action).length - before).toBe(1);
 
       // a reply no action takes: each ends with its own alert, and the control is free again
       release('Err9');
       await fake.flush();
-      tap(el!);
+      act(el!);
       await fake.flush();
       expect(fake.sent(row.action).length - before).toBe(2);
+      // the last request answered too: nothing is left pending for the next test
+      release('Err9');
+      await fake.flush();
     },
   );
 });
@@ -410,13 +458,6 @@ const onTop = (el: Element): Element => document.querySelector('#dialog-layer .d
 
 /** Controls that ask on a long press (the second touch comes right after the held one). */
 const HELD: Record<string, Row> = {
-  'a photo deleted': {
-    control: '#album_cont .album_img',
-    action: 'cancella_foto',
-    first: 'Sì',
-    setUp: () =>
-      paginate_photo_album({ pics: ['https://example.org/p1.jpg'], n: 1, per_page: 9, total: 1 }, '2'),
-  },
   'a conversation deleted': {
     control: '#chat .tr_open_priv_chat',
     action: 'canc_priv_chat',
@@ -440,7 +481,7 @@ describe('a double tap on a control that asks', () => {
   const asking = [
     ...Object.entries(ROWS)
       .filter(([, row]) => row.first)
-      .map(([name, row]) => [name, row, false] as const),
+      .map(([name, row]) => [name, row, row.held === true] as const),
     ...Object.entries(HELD).map(([name, row]) => [name, row, true] as const),
   ];
 
@@ -474,6 +515,48 @@ describe('a double tap on a control that asks', () => {
       touch(first);
       await fake.flush();
       expect(fake.sent(row.action).length - before).toBe(1);
+    },
+  );
+});
+
+// ---- controls that share one in-flight state ----
+
+describe('the photo upload buttons share one picker', () => {
+  it.each([
+    ['the profile picture', '#upload_profile_pics', '#upload_public_pic'],
+    ['the card picture', '#upload_profile_pics2', '#upload_private_pic'],
+    ['a public photo', '#upload_public_pic', '#upload_profile_pics'],
+    ['a private photo', '#upload_private_pic', '#upload_profile_pics2'],
+  ])(
+    '%s being picked: a tap on another button opens nothing; afterwards it does',
+    async (_, first, other) => {
+      const { fake } = await bootApp({
+        storage: MEMBER,
+        replies: { calendario: '{"elenco":[]}', get_all_chat: '{}' },
+      });
+      await fake.flush();
+      platform.storage.set('sorbaleto_tessera', 'SRB2027000002');
+      // a profile picture is on show, so every button may pick
+      const circle = $('#profilo_img');
+      circle.hidden = false;
+      circle.style.backgroundImage = 'url("https://example.org/me.jpg")';
+      const pickers = () => fake.calls.filter((c) => c.name === 'camera.getPicture').length;
+      fake.camera.outcome = 'open';
+
+      tap(first);
+      await fake.flush();
+      tap(other);
+      await fake.flush();
+      expect(pickers()).toBe(1);
+      expect(fake.dialogs).toEqual([]);
+
+      fake.camera.finish('cancel');
+      await fake.flush();
+      tap(other);
+      await fake.flush();
+      expect(pickers()).toBe(2);
+      fake.camera.finish('cancel');
+      await fake.flush();
     },
   );
 });

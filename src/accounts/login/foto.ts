@@ -3,7 +3,7 @@
 
 import { hasCard } from '../../outings/calendario/tessera';
 import { type CameraOptions, type PickedFile, platform } from '../../platform';
-import { byId, onExclusiveTap } from '../../platform/screen';
+import { byId, exclusiveGroup, onExclusiveTap } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
 import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { cssImage } from '../../shell/utility/pictures';
@@ -32,8 +32,6 @@ const UPLOADED = 'Caricamento riuscito!';
 
 /** The category of the last tap, in force until the picker returns. */
 let categoria: PhotoCategory = 'utente';
-/** A picker or an upload is under way: the four buttons wait for it. */
-let busy = false;
 
 /** The picker's options: the camera for "CAMERA", else the library; video for "VIDEO", else a picture. */
 export function setOptions(source: string, mediaType: string): CameraOptions {
@@ -60,7 +58,7 @@ function hasProfilePicture(): boolean {
 /** A tap on one of the four buttons: its precondition, then the photo library. */
 function tapUpload(button: HTMLElement): Promise<void> | undefined {
   const category = UPLOAD_BUTTONS[button.id];
-  if (!category || busy) return undefined;
+  if (!category) return undefined;
   if (category === 'tessera' && !hasCard(platform.storage.get('sorbaleto_tessera'))) {
     void alert(CARD_ONLY, 'ACCESSO RISERVATO');
     return undefined;
@@ -70,12 +68,9 @@ function tapUpload(button: HTMLElement): Promise<void> | undefined {
     return undefined;
   }
   categoria = category;
-  busy = true;
   // asked at once, within the tap: a browser opens its file chooser only then
   const picked = platform.camera.getPicture(setOptions('PHOTOLIBRARY', 'PICTURE'));
-  return picked.then(foto_camera_success, foto_camera_error).finally(() => {
-    busy = false;
-  });
+  return picked.then(foto_camera_success, foto_camera_error);
 }
 
 /** A photo was picked: it is uploaded with the remembered category. */
@@ -159,10 +154,12 @@ export function fail_tx_file(_error?: unknown): void {
 }
 
 export function bindHandlers(): void {
+  // a picker or an upload under way: the four buttons wait for it
   onExclusiveTap(
     Object.keys(UPLOAD_BUTTONS)
       .map((id) => `#${id}`)
       .join(', '),
     (button) => tapUpload(button),
+    { group: exclusiveGroup() },
   );
 }

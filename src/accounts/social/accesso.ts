@@ -4,7 +4,7 @@
 
 import { stopTokenRetry } from '../../messaging/notifiche_push/push';
 import { platform } from '../../platform';
-import { onExclusiveTap } from '../../platform/screen';
+import { exclusiveGroup, onExclusiveTap } from '../../platform/screen';
 import { login_done, loginRecord } from '../../shell/login/login';
 import { writeAction } from '../../shell/utility/actions';
 import { text } from '../../shell/utility/reply';
@@ -12,13 +12,14 @@ import { alertError } from '../../shell/utility/request';
 import { deviceUid } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { openLinkingPage } from './collegamento';
-import { isProfileError, oneRequestAtATime, signInFromStatus, socialProfile } from './sessione';
+import { isProfileError, signInFromStatus, socialProfile } from './sessione';
 
 export const PROFILE_PATH = '/me?fields=id,name,first_name,last_name,email,picture.width(1024).height(1024)';
 const ACCESS_ERROR = 'Si é verificato un errore di accesso a Facebook. Riprova!';
 const COMMUNICATION_ERROR = 'Si é verificato un errore di comunicazione con Facebook. Riprova!';
 
-const lookUp = oneRequestAtATime();
+/** The sign-in control and the look-up it leads to: while the look-up is on its way, a tap does nothing. */
+const signingIn = exclusiveGroup();
 
 /** The stored push token, sent with the look-up; the text "null" counts as none. */
 function pushToken(): string {
@@ -28,8 +29,6 @@ function pushToken(): string {
 
 /** "Accedi con Facebook": signs in from "unknown", signs out from "connected". */
 export async function apri_fb_login(): Promise<void> {
-  // a look-up on its way: the tap does nothing
-  if (lookUp.pending) return;
   await signInFromStatus(
     { login: [ACCESS_ERROR, 'fa1'], status: [ACCESS_ERROR, 'fa2'] },
     // not awaited: a profile query that never answers leaves the control free for another tap
@@ -50,7 +49,7 @@ export async function fbLoginSuccess(accessToken: string): Promise<void> {
     await alertError(COMMUNICATION_ERROR, 'fa4');
     return;
   }
-  await lookUp.run(() => fb_login_check(profile, accessToken));
+  await signingIn.hold(() => fb_login_check(profile, accessToken));
 }
 
 /** The look-up: "0" or empty → the linking page; a login record → signed in; else fa5. */
@@ -78,5 +77,5 @@ export async function fb_login_check(profile: Record<string, unknown>, accessTok
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onExclusiveTap('#apri_fb_login', () => apri_fb_login());
+  onExclusiveTap('#apri_fb_login', () => apri_fb_login(), { group: signingIn });
 }

@@ -1,22 +1,17 @@
 // The social tab of the own profile: "Collegati a Facebook" links the member's account to the
 // social account signed in, "Rimuovi collegamento" unlinks it. Exactly one of the two blocks shows.
 
-import { byId, onExclusiveTap } from '../../platform/screen';
+import { byId, exclusiveGroup, onExclusiveTap } from '../../platform/screen';
 import { writeAction } from '../../shell/utility/actions';
 import { text } from '../../shell/utility/reply';
 import { alert, alertConnection, alertError, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
-import {
-  endSocialLogin,
-  isProfileError,
-  oneRequestAtATime,
-  signInFromStatus,
-  socialProfile,
-} from './sessione';
+import { endSocialLogin, isProfileError, signInFromStatus, socialProfile } from './sessione';
 
 const CONNECTION_ERROR = 'Si é verificato un errore di connessione a Facebook. Riprova';
 
-const linking = oneRequestAtATime();
+/** The link control and the link it leads to: while the link is on its way, a tap does nothing. */
+const linking = exclusiveGroup();
 
 /** Shows the linked block or the one that offers the link. */
 function showLinked(linked: boolean): void {
@@ -28,7 +23,6 @@ function showLinked(linked: boolean): void {
 
 /** "Collegati a Facebook": signs in from "unknown" and links; signs out from "connected". */
 export async function collegaFacebook(): Promise<void> {
-  if (linking.pending) return;
   await signInFromStatus(
     // a failed link ends the social login, as every failure of the link but a profile error does
     { login: [CONNECTION_ERROR, 'fa12'], status: [CONNECTION_ERROR, 'fa13'], signOut: true },
@@ -51,7 +45,7 @@ export async function fb_login_update(accessToken: string): Promise<void> {
     await alertError('Si é verificato un errore di comunicazione con Facebook. Riprova', 'fa15');
     return;
   }
-  await linking.run(() =>
+  await linking.hold(() =>
     writeAction(
       'fb_login_update',
       { id: memberId(), old_id: socialId, mail: text(profile, 'email'), fb_token: accessToken },
@@ -100,6 +94,6 @@ export async function social_unlog_connection(social: string): Promise<void> {
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onExclusiveTap('#social_fb_btn', () => collegaFacebook());
+  onExclusiveTap('#social_fb_btn', () => collegaFacebook(), { group: linking });
   onExclusiveTap('.unlog_social', (el) => social_unlog_connection(el.dataset.type ?? ''));
 }

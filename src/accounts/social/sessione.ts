@@ -94,24 +94,3 @@ export async function signInFromStatus(
   }
   onToken(token);
 }
-
-/**
- * Keeps a flow's server request to one at a time: while it is pending, `pending` is true (the tap
- * that would start another does nothing).
- */
-export function oneRequestAtATime() {
-  let pending = false;
-  return {
-    get pending() {
-      return pending;
-    },
-    async run(request: () => Promise<void>): Promise<void> {
-      pending = true;
-      try {
-        await request();
-      } finally {
-        pending = false;
-      }
-    },
-  };
-}

@@ -8,8 +8,9 @@ import {
   byId,
   changePage,
   closePopup,
+  exclusiveGroup,
+  onExclusiveLongPress,
   onExclusiveTap,
-  onLongPress,
   onTap,
   openPopup,
 } from '../../platform/screen';
@@ -181,35 +182,28 @@ function showFullSize(el: HTMLElement): void {
   openPopup('pop_album');
 }
 
-let deleting = false;
-
 /** A long press on an own photo: asked, then deleted, then the album reopened. */
 async function deletePhoto(el: HTMLElement): Promise<void> {
   const { owner, url } = tilePhoto(el);
-  if (url === '' || owner === '' || owner !== memberId() || deleting) return;
-  deleting = true;
-  try {
-    if ((await confirm(DELETE_QUESTION, 'CANCELLAZIONE FOTO', 'Sì,No')) !== 1) return;
-    const reopen = (kind: string) => {
-      const next = wholeNumber(byId(ALBUM_PAGE)?.querySelector<HTMLElement>('.album_next')?.dataset.nextN);
-      return open_album(memberId(), kind, Math.max(next - 1, 1), true);
-    };
-    await writeAction(
-      'cancella_foto',
-      { old_id: url, id: memberId() },
-      {
-        tokens: {
-          Err: () => alertError(GENERIC_ERROR_2),
-          public: reopen,
-          private: reopen,
-        },
-        otherwise: () => alertError(GENERIC_ERROR_1),
-        connection: 'gi26',
+  if (url === '' || owner === '' || owner !== memberId()) return;
+  if ((await confirm(DELETE_QUESTION, 'CANCELLAZIONE FOTO', 'Sì,No')) !== 1) return;
+  const reopen = (kind: string) => {
+    const next = wholeNumber(byId(ALBUM_PAGE)?.querySelector<HTMLElement>('.album_next')?.dataset.nextN);
+    return open_album(memberId(), kind, Math.max(next - 1, 1), true);
+  };
+  await writeAction(
+    'cancella_foto',
+    { old_id: url, id: memberId() },
+    {
+      tokens: {
+        Err: () => alertError(GENERIC_ERROR_2),
+        public: reopen,
+        private: reopen,
       },
-    );
-  } finally {
-    deleting = false;
-  }
+      otherwise: () => alertError(GENERIC_ERROR_1),
+      connection: 'gi26',
+    },
+  );
 }
 
 export function bindHandlers(): void {
@@ -235,8 +229,7 @@ export function bindHandlers(): void {
   });
   onExclusiveTap('.album_prev, .album_next', (el) => changeAlbumPage(el));
   onTap('.album_img', (el) => showFullSize(el));
-  onLongPress('.album_img', (el) => {
-    void deletePhoto(el);
-  });
+  // a photo being deleted (asked or sent): a long press on any photo waits for it
+  onExclusiveLongPress('.album_img', (el) => deletePhoto(el), { group: exclusiveGroup() });
   onTap('.pop_album_close', () => closePopup('pop_album'));
 }

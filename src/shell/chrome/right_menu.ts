@@ -5,10 +5,6 @@ import { onPage, onTap } from '../../platform/screen';
 const menu = () => document.querySelector<HTMLElement>('.right_menu');
 const cover = () => document.querySelector<HTMLElement>('.right_menu_cover');
 
-export function isRightMenuOpen(): boolean {
-  return !!menu()?.classList.contains('right_menu_open');
-}
-
 export function openRightMenu(): void {
   menu()?.classList.add('right_menu_open');
   menu()?.setAttribute('aria-hidden', 'false');

@@ -1,5 +1,3 @@
-import { PACKAGE_ID } from './settings';
-
 /** Values shared across features for one run; lost when the document reloads. */
 const initial = () => ({
   app_version: undefined as string | undefined,
@@ -24,5 +22,3 @@ export const runtime = initial();
 export function resetRuntime(): void {
   Object.assign(runtime, initial());
 }
-
-export const FALLBACK_PACKAGE = PACKAGE_ID;

@@ -48,7 +48,6 @@ export const settings = {
   costo_annuo_rinnovo: '20.00',
   altre_app: flag('VITE_ALTRE_APP'),
   use_events: flag('VITE_USE_EVENTS'),
-  // prettier-ignore
   nick_vietati: [
     'staff',
     'organizzatore',
