@@ -6,6 +6,7 @@ import {
   createFakePlatform,
   type FakeControls,
   type FakePlatform,
+  type PostedRequest,
   type ServerScript,
 } from '../src/platform/fake';
 import { loadSanitizer } from '../src/platform/sanitized_markup';
@@ -22,6 +23,47 @@ export function scriptedServer(replies: Replies): ServerScript {
     const r = replies[fields.action ?? ''];
     if (r === undefined) return null;
     return typeof r === 'function' ? r(fields) : r;
+  };
+}
+
+export interface HeldReply {
+  /**
+   * Answers the requests sent so far with `reply` (`null`: a transport failure); the ones sent later
+   * are held in turn, for the next release.
+   */
+  release(reply: string | null): void;
+}
+
+/** Holds the server's reply to every request of `action` from now on, until it is released. */
+export function holdReply(fake: FakeControls, action: string): HeldReply {
+  const answered = fake.server;
+  interface Batch {
+    reply: Promise<string | null>;
+    answer: (reply: string | null) => void;
+    /** The requests it answers, once released. */
+    sent?: Set<PostedRequest>;
+  }
+  const batch = (): Batch => {
+    let answer!: (reply: string | null) => void;
+    const reply = new Promise<string | null>((resolve) => {
+      answer = resolve;
+    });
+    return { reply, answer };
+  };
+  const released: Batch[] = [];
+  let open = batch();
+  // the fake server sees a request a moment after it is sent: the release goes by the time it was sent
+  fake.server = (fields, request) =>
+    fields.action === action
+      ? (released.find((b) => b.sent?.has(request)) ?? open).reply
+      : answered(fields, request);
+  return {
+    release(reply) {
+      open.sent = new Set(fake.requests);
+      released.push(open);
+      open.answer(reply);
+      open = batch();
+    },
   };
 }
 

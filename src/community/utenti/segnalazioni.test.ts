@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap } from '../../../test/app';
+import { $, bootApp, holdReply, type Replies, tap } from '../../../test/app';
 import { platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
 import { openPopup } from '../../platform/screen';
@@ -147,14 +147,14 @@ describe('the replies to a report', () => {
   });
 
   it('a second tap while a report is on its way asks nothing more', async () => {
-    let answer!: (reply: string) => void;
-    const { fake } = await onProfile({ reporting: () => new Promise((r) => (answer = r)) });
+    const { fake } = await onProfile({});
+    const held = holdReply(fake, 'reporting');
     fake.defaultAnswer = 1;
     await report(fake, '#utente_segnala', [1, 'Spam']);
     await report(fake, '#utente_segnala', [1, 'Spam']);
     expect(fake.sent('reporting')).toHaveLength(1);
     expect(fake.dialogs.filter((d) => d.kind === 'prompt')).toHaveLength(1);
-    answer('OK');
+    held.release('OK');
     await fake.flush();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, holdReply, type Replies, tap, visible } from '../../../test/app';
 import { abbandona_giro, mostra_dettagli_giro } from '../../outings/giri/dettagli';
 import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
 import { activePage, changePage } from '../../platform/screen';
@@ -338,11 +338,8 @@ describe('sending', () => {
 
   it('a message a refresh already drew is not appended again', async () => {
     let messages = newestFirst(msg(1));
-    let answer!: (v: string) => void;
-    const { fake } = await boot({
-      dettagli_chat: () => chatReply(messages),
-      messaggio_chat: () => new Promise<string>((resolve) => (answer = resolve)),
-    });
+    const { fake } = await boot({ dettagli_chat: () => chatReply(messages) });
+    const held = holdReply(fake, 'messaggio_chat');
     await open(fake);
     type('ciao');
     tap('#invia_chat');
@@ -350,7 +347,7 @@ describe('sending', () => {
     messages = newestFirst(msg(1), { ...msg(8), id_autore: '1' });
     scarica_messaggi_chat(false);
     await fake.flush();
-    answer(JSON.stringify([{ id_chat: '8', nominativo: 'Marco Rossi', giorno: 'ora' }]));
+    held.release(JSON.stringify([{ id_chat: '8', nominativo: 'Marco Rossi', giorno: 'ora' }]));
     await fake.flush();
     expect(fake.sent('messaggio_chat')).toHaveLength(1);
     expect(layout()).toEqual(['P', '-', '1', '8']);

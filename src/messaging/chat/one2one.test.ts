@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, longPress, type Replies, tap } from '../../../test/app';
+import { $, bootApp, holdReply, longPress, type Replies, tap } from '../../../test/app';
 import { impagina_statistiche_personali } from '../../community/statistiche/statistiche';
 import { impagina_profilo_personale } from '../../community/utenti/profilo_utente';
 import type { FakeControls } from '../../platform/fake';
@@ -124,8 +124,8 @@ describe('opening a conversation', () => {
   ])(
     'from %s: makes the member the partner, opens the page and loads the newest page with the loader',
     async (_, from) => {
-      const reply = deferred();
-      const { fake } = await boot({ get_priv_conv: () => reply.promise });
+      const { fake } = await boot();
+      const held = holdReply(fake, 'get_priv_conv');
       changePage(from);
       open_prv_chat('2');
       expect(activePage()).toBe('one2one');
@@ -135,7 +135,7 @@ describe('opening a conversation', () => {
       expect(pages(fake)).toEqual([['2', '0']]);
       expect(fake.sent('get_priv_conv')[0].fields.id).toBe('1');
       expect(pendingLoaderRequests()).toBe(1);
-      reply.resolve(conv(range(1, 3), { total: 3 }));
+      held.release(conv(range(1, 3), { total: 3 }));
       await fake.flush();
       expect(layout()).toEqual(['P', '1', '2', '3']);
       expect($('#one2one_title').textContent).toBe('Giulia Bianchi');
@@ -460,7 +460,7 @@ describe('what a reply may hold', () => {
 });
 
 describe('sending', () => {
-  async function ready(replies: Replies) {
+  async function ready(replies: Replies = {}) {
     const booted = await boot({ get_priv_conv: conv(range(1, 2)), ...replies });
     await openWith(booted.fake, '2');
     booted.fake.toasts.length = 0;
@@ -504,8 +504,8 @@ describe('sending', () => {
   });
 
   it('before any reply made the box writable: the short toast and no request', async () => {
-    const reply = deferred();
-    const { fake } = await boot({ get_priv_conv: () => reply.promise });
+    const { fake } = await boot();
+    holdReply(fake, 'get_priv_conv');
     changePage('chat');
     open_prv_chat('2');
     input().value = 'ciao';
@@ -537,13 +537,13 @@ describe('sending', () => {
   });
 
   it('a second tap while the send is pending does nothing', async () => {
-    const reply = deferred();
-    const { fake } = await ready({ send_priv_mess: () => reply.promise });
+    const { fake } = await ready();
+    const held = holdReply(fake, 'send_priv_mess');
     input().value = 'ciao';
     tap('#one2one_send');
     tap('#one2one_send');
     expect(fake.sent('send_priv_mess')).toHaveLength(1);
-    reply.resolve(JSON.stringify({ id: '30', messaggio: 'ciao', born: '' }));
+    held.release(JSON.stringify({ id: '30', messaggio: 'ciao', born: '' }));
     await fake.flush();
     expect(layout()).toEqual(['1', '2', '30']);
   });
