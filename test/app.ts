@@ -67,6 +67,13 @@ export function holdReply(fake: FakeControls, action: string): HeldReply {
   };
 }
 
+// The shared alert texts as the member reads them, written out here rather than taken from the
+// code: a test that compares a dialog with them catches a wrong text in the code.
+export const CONNECTION_ERROR =
+  "Si é verificato un errore di connessione. Controlla la copertura di rete, il credito residuo e l'abilitazione alla trasmissione dati del tuo dispositivo.";
+export const GENERIC_ERROR_1 = "Un errore impedisce l'operazione. Riprova!";
+export const GENERIC_ERROR_2 = 'Si é verificato un errore. Riprova!';
+
 let body: string | undefined;
 
 /** Loads the page document (all pages and popups) into the test DOM. */

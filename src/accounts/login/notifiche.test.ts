@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, holdReply, type Replies, tap } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap } from '../../../test/app';
 import { activePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { INTERESTS } from './interessi';
 
 const MEMBER = {

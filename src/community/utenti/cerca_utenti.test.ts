@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, holdReply, type Replies, tap } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap } from '../../../test/app';
 import { REGIONS } from '../../outings/regioni/regioni';
 import { platform } from '../../platform';
 import { changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi', sorbaleto_uid: 'dev-1' };
 const VISITOR = { sorbaleto_uid: 'dev-2' };

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { $, bootApp, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, tap, visible } from '../../../test/app';
 import type { FakeControls, FakePlatform } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { impagina_profilo_personale, PROFILE_LINKS } from './profilo_utente';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi' };

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, holdReply, type Replies, tap } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap } from '../../../test/app';
 import { platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
 import { openPopup } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi', sorbaleto_uid: 'dev-1' };
 const REASON_PROMPT = 'Inserisci il motivo della segnalazione. La analizzeremo attentamente.';

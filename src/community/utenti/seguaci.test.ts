@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, holdReply, tap, visible } from '../../../test/app';
+import {
+  $,
+  bootApp,
+  CONNECTION_ERROR,
+  GENERIC_ERROR_1,
+  GENERIC_ERROR_2,
+  holdReply,
+  tap,
+  visible,
+} from '../../../test/app';
 import type { FakeControls } from '../../platform/fake';
-import { CONNECTION_ERROR, GENERIC_ERROR_1, GENERIC_ERROR_2 } from '../../shell/utility/request';
 import { impagina_profilo_personale } from './profilo_utente';
 
 const { followers, chats } = vi.hoisted(() => ({ followers: [] as string[][], chats: [] as string[] }));

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, holdReply, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap, visible } from '../../../test/app';
 import { abbandona_giro, mostra_dettagli_giro } from '../../outings/giri/dettagli';
 import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { scarica_messaggi_chat } from './dettagli_chat';
 
 vi.mock('../../outings/giri/dettagli', async (original) => ({

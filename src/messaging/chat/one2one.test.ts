@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, holdReply, longPress, type Replies, tap } from '../../../test/app';
+import {
+  $,
+  bootApp,
+  CONNECTION_ERROR,
+  GENERIC_ERROR_1,
+  holdReply,
+  longPress,
+  type Replies,
+  tap,
+} from '../../../test/app';
 import { impagina_statistiche_personali } from '../../community/statistiche/statistiche';
 import { impagina_profilo_personale } from '../../community/utenti/profilo_utente';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR, GENERIC_ERROR_1, pendingLoaderRequests } from '../../shell/utility/request';
+import { pendingLoaderRequests } from '../../shell/utility/request';
 import { get_last_priv_msg, get_priv_conv, open_prv_chat } from './one2one';
 
 vi.mock('../../community/utenti/profilo_utente', () => ({ impagina_profilo_personale: vi.fn() }));

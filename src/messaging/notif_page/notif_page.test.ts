@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { $, bootApp, holdReply, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap, visible } from '../../../test/app';
 import { activePage, activeTab, selectTab } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { get_notif_page, loadNotices } from './notif_page';
 
 vi.mock('../../outings/giri/dettagli', async (orig) => ({

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, holdReply, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, tap, visible } from '../../../test/app';
 import { activePage, changePage } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const switchEvents = (on: boolean) => {
   (settings as { use_events: boolean }).use_events = on;
