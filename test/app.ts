@@ -34,8 +34,15 @@ export interface HeldReply {
   release(reply: string | null): void;
 }
 
-/** Holds the server's reply to every request of `action` from now on, until it is released. */
-export function holdReply(fake: FakeControls, action: string): HeldReply {
+/**
+ * Holds the server's reply to every request of `action` from now on (those `only` picks, when given),
+ * until it is released.
+ */
+export function holdReply(
+  fake: FakeControls,
+  action: string,
+  only: (fields: Record<string, string>) => boolean = () => true,
+): HeldReply {
   const answered = fake.server;
   interface Batch {
     reply: Promise<string | null>;
@@ -54,7 +61,7 @@ export function holdReply(fake: FakeControls, action: string): HeldReply {
   let open = batch();
   // the fake server sees a request a moment after it is sent: the release goes by the time it was sent
   fake.server = (fields, request) =>
-    fields.action === action
+    fields.action === action && only(fields)
       ? (released.find((b) => b.sent?.has(request)) ?? open).reply
       : answered(fields, request);
   return {

@@ -235,16 +235,11 @@ describe('opening a group chat', () => {
   });
 
   it('a reply for a chat that is no longer open is not drawn into the new one', async () => {
-    const pending: Array<(v: string) => void> = [];
-    const { fake } = await boot({
-      dettagli_chat: (f) =>
-        f.old_id === '500'
-          ? new Promise<string>((resolve) => pending.push(resolve))
-          : chatReply([msg(7)], dati({ id_giro: '502' })),
-    });
+    const { fake } = await boot({ dettagli_chat: chatReply([msg(7)], dati({ id_giro: '502' })) });
+    const held = holdReply(fake, 'dettagli_chat', (f) => f.old_id === '500');
     await open(fake, '500');
     await open(fake, '502');
-    pending[0](chatReply([msg(1), msg(2)]));
+    held.release(chatReply([msg(1), msg(2)]));
     await fake.flush();
     expect(layout()).toEqual(['P', '-', '7']);
   });

@@ -46,14 +46,6 @@ const range = (from: number, to: number): Msg[] => {
 const conv = (mess: unknown, extra: Msg = {}) =>
   JSON.stringify({ mess, total: 0, foto: '', nominativo: 'Giulia Bianchi', ...extra });
 
-function deferred() {
-  let resolve!: (reply: string | null) => void;
-  const promise = new Promise<string | null>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 async function boot(replies: Replies = {}) {
   const booted = await bootApp({ storage: MEMBER, replies: { ...QUIET, ...replies } });
   booted.fake.dialogs.length = 0;
@@ -686,15 +678,11 @@ describe('selecting and deleting', () => {
 
 describe('overlapping requests', () => {
   it('a load or a send that answers after a switch of partner is ignored', async () => {
-    const load = deferred();
-    const send = deferred();
     const { fake } = await boot({
-      get_priv_conv: (f) =>
-        f.old_id === '2' && f.page !== '0'
-          ? load.promise
-          : conv(f.old_id === '2' ? range(1, 2) : range(50, 51)),
-      send_priv_mess: () => send.promise,
+      get_priv_conv: (f) => conv(f.old_id === '2' ? range(1, 2) : range(50, 51)),
     });
+    const load = holdReply(fake, 'get_priv_conv', (f) => f.old_id === '2' && f.page !== '0');
+    const send = holdReply(fake, 'send_priv_mess');
     await openWith(fake, '2');
     void get_last_priv_msg('2');
     input().value = 'per Giulia';
@@ -702,8 +690,8 @@ describe('overlapping requests', () => {
     open_prv_chat('4');
     await fake.flush();
     expect(layout()).toEqual(['50', '51']);
-    load.resolve(conv(range(3, 3)));
-    send.resolve(JSON.stringify({ id: '99', messaggio: 'per Giulia', born: '' }));
+    load.release(conv(range(3, 3)));
+    send.release(JSON.stringify({ id: '99', messaggio: 'per Giulia', born: '' }));
     await fake.flush();
     expect(layout()).toEqual(['50', '51']);
     // the text went to Giulia: it does not stay to be sent to the new partner
@@ -718,14 +706,12 @@ describe('overlapping requests', () => {
   });
 
   it('a failure that answers after a switch of partner shows nothing', async () => {
-    const load = deferred();
-    const { fake } = await boot({
-      get_priv_conv: (f) => (f.old_id === '2' ? load.promise : conv([])),
-    });
+    const { fake } = await boot({ get_priv_conv: conv([]) });
+    const load = holdReply(fake, 'get_priv_conv', (f) => f.old_id === '2');
     changePage('chat');
     open_prv_chat('2');
     open_prv_chat('4');
-    load.resolve(null);
+    load.release(null);
     await fake.flush();
     expect(fake.dialogs).toEqual([]);
   });
