@@ -2,7 +2,7 @@
 // (pushes, replies, the back key): the next one shows once the one on screen is answered.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootApp, tap } from '../test/app';
+import { bootApp, holdReply, tap } from '../test/app';
 import type { PushMessage } from './platform';
 import { platform } from './platform';
 import { oneAtATime } from './platform/dialog_turns';
@@ -89,17 +89,12 @@ const ROWS: Record<string, Row> = {
   },
   'an alert raised while a question is open': {
     raise: async (fake) => {
-      let fail!: () => void;
-      const answered = fake.server;
-      fake.server = (fields, req) =>
-        fields.action === 'cerca_giro'
-          ? new Promise<null>((r) => (fail = () => r(null)))
-          : answered(fields, req);
+      const held = holdReply(fake, 'cerca_giro');
       changePage('cerca_giro');
       tap('#salva_cerca');
       await fake.flush();
       fake.firePush(push('NUOVO GIRO', 'Un giro in Chianti'));
-      fail();
+      held.release(null);
     },
     steps: [
       ['NUOVO GIRO', 'Ignora'],

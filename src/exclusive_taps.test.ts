@@ -3,7 +3,7 @@
 // asks first keeps its question on screen through a double tap, and its first button sends once.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, longPress, tap } from '../test/app';
+import { $, bootApp, holdReply, longPress, tap } from '../test/app';
 import { paginate_photo_album } from './community/utenti/album';
 import { openGroupChat } from './messaging/chat/dettagli_chat';
 import { open_prv_chat } from './messaging/chat/one2one';
@@ -410,10 +410,7 @@ describe('a second tap while the reply is pending', () => {
       await row.setUp();
       await fake.flush();
       const before = fake.sent(row.action).length;
-      let release: (reply: string) => void = () => {};
-      const answered = fake.server;
-      fake.server = (fields, req) =>
-        fields.action === row.action ? new Promise<string>((r) => (release = r)) : answered(fields, req);
+      const held = holdReply(fake, row.action);
       fake.answers.push(...Array(3).fill(row.answers ?? 1));
       const el = document.querySelector(row.control);
       expect(el, row.control).not.toBeNull();
@@ -432,13 +429,13 @@ describe('a second tap while the reply is pending', () => {
       expect(fake.sent(row.action).length - before).toBe(1);
 
       // a reply no action takes: each ends with its own alert, and the control is free again
-      release('Err9');
+      held.release('Err9');
       await fake.flush();
       act(el!);
       await fake.flush();
       expect(fake.sent(row.action).length - before).toBe(2);
       // the last request answered too: nothing is left pending for the next test
-      release('Err9');
+      held.release('Err9');
       await fake.flush();
     },
   );

@@ -6,6 +6,7 @@ import {
   createFakePlatform,
   type FakeControls,
   type FakePlatform,
+  type PostedRequest,
   type ServerScript,
 } from '../src/platform/fake';
 import { loadSanitizer } from '../src/platform/sanitized_markup';
@@ -24,6 +25,61 @@ export function scriptedServer(replies: Replies): ServerScript {
     return typeof r === 'function' ? r(fields) : r;
   };
 }
+
+export interface HeldReply {
+  /**
+   * Answers the requests sent so far with `reply` (`null`: a transport failure); the ones sent later
+   * are held in turn, for the next release.
+   */
+  release(reply: string | null): void;
+}
+
+/**
+ * Holds the server's reply to every request of `action` from now on (those `only` picks, when given),
+ * until it is released.
+ */
+export function holdReply(
+  fake: FakeControls,
+  action: string,
+  only: (fields: Record<string, string>) => boolean = () => true,
+): HeldReply {
+  const answered = fake.server;
+  interface Batch {
+    reply: Promise<string | null>;
+    answer: (reply: string | null) => void;
+    /** The requests it answers, once released. */
+    sent?: Set<PostedRequest>;
+  }
+  const batch = (): Batch => {
+    let answer!: (reply: string | null) => void;
+    const reply = new Promise<string | null>((resolve) => {
+      answer = resolve;
+    });
+    return { reply, answer };
+  };
+  const released: Batch[] = [];
+  let open = batch();
+  // the fake server sees a request a moment after it is sent: the release goes by the time it was sent
+  fake.server = (fields, request) =>
+    fields.action === action && only(fields)
+      ? (released.find((b) => b.sent?.has(request)) ?? open).reply
+      : answered(fields, request);
+  return {
+    release(reply) {
+      open.sent = new Set(fake.requests);
+      released.push(open);
+      open.answer(reply);
+      open = batch();
+    },
+  };
+}
+
+// The shared alert texts as the member reads them, written out here rather than taken from the
+// code: a test that compares a dialog with them catches a wrong text in the code.
+export const CONNECTION_ERROR =
+  "Si é verificato un errore di connessione. Controlla la copertura di rete, il credito residuo e l'abilitazione alla trasmissione dati del tuo dispositivo.";
+export const GENERIC_ERROR_1 = "Un errore impedisce l'operazione. Riprova!";
+export const GENERIC_ERROR_2 = 'Si é verificato un errore. Riprova!';
 
 let body: string | undefined;
 

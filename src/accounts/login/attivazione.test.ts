@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap } from '../../../test/app';
+import { $, bootApp, holdReply, type Replies, tap } from '../../../test/app';
 import { platform } from '../../platform';
 import { activePage } from '../../platform/screen';
 
@@ -89,19 +89,14 @@ describe('"VERIFICA"', () => {
   });
 
   it('sends once for a second tap while the first is pending', async () => {
-    let answer!: (text: string) => void;
-    const { fake } = await onActivation({
-      attiva_account: () =>
-        new Promise<string>((r) => {
-          answer = r;
-        }),
-    });
+    const { fake } = await onActivation();
+    const held = holdReply(fake, 'attiva_account');
     typeCode('123456');
     tap('#confirm_account_send');
     tap('#confirm_account_send');
     await fake.flush();
     expect(fake.sent('attiva_account')).toHaveLength(1);
-    answer('Err1');
+    held.release('Err1');
     await fake.flush();
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap } from '../../../test/app';
 import { activePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { INTERESTS } from './interessi';
 
 const MEMBER = {
@@ -145,11 +144,8 @@ describe('the load', () => {
   });
 
   it('the opener holds the loader across the change until the load ends', async () => {
-    let answer!: (text: string) => void;
-    const booted = await bootApp({
-      storage: MEMBER,
-      replies: { recupera_profilo: () => new Promise<string>((r) => (answer = r)) },
-    });
+    const booted = await bootApp({ storage: MEMBER });
+    const held = holdReply(booted.fake, 'recupera_profilo');
     tap('#home .profile_img_head');
     tap('.right_menu .sidebar_notifiche');
     expect($('.right_menu').classList.contains('right_menu_open')).toBe(false);
@@ -160,7 +156,7 @@ describe('the load', () => {
     await booted.fake.flush();
     expect(activePage()).toBe('notifiche');
     expect(loaderShown()).toBe(true);
-    answer(record(''));
+    held.release(record(''));
     await booted.fake.flush();
     expect(loaderShown()).toBe(false);
   });

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import {
+  $,
+  bootApp,
+  CONNECTION_ERROR,
+  GENERIC_ERROR_1,
+  GENERIC_ERROR_2,
+  type Replies,
+  tap,
+  visible,
+} from '../../../test/app';
 import { activePage, activeTab } from '../../platform/screen';
-import { CONNECTION_ERROR, GENERIC_ERROR_1, GENERIC_ERROR_2 } from '../../shell/utility/request';
 
 const MEMBER = {
   sorbaleto_id: '2',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, holdReply, type Replies, tap, visible } from '../../../test/app';
 import { platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
@@ -415,20 +415,15 @@ describe('"REGISTRATI"', () => {
   });
 
   it('sends once for a second tap while the first is pending', async () => {
-    let answer!: (text: string) => void;
-    const { fake } = await openRegistration({
-      iscrizione: () =>
-        new Promise<string>((r) => {
-          answer = r;
-        }),
-    });
+    const { fake } = await openRegistration();
+    const held = holdReply(fake, 'iscrizione');
     await fillAndWalk(fake);
     tap('#salva_reg');
     await fake.flush();
     tap('#salva_reg');
     await fake.flush();
     expect(fake.sent('iscrizione')).toHaveLength(1);
-    answer('Err1');
+    held.release('Err1');
     await fake.flush();
     tap('#salva_reg');
     await fake.flush();

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, type Replies, tap, visible } from '../../../test/app';
 import { loadSanitizer } from '../../platform/sanitized_markup';
 import { activePage, activeTab, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 vi.mock('../../platform/sanitized_markup', async (actual) => {
   const m = await actual<typeof import('../../platform/sanitized_markup')>();

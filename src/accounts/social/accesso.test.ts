@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, holdReply, type Replies, tap, visible } from '../../../test/app';
 import { stopTokenRetry } from '../../messaging/notifiche_push/push';
 import { platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
@@ -155,13 +155,13 @@ describe('the sign-in by the social login status', () => {
   });
 
   it('a second tap while the look-up is pending does nothing', async () => {
-    let answer!: (reply: string) => void;
-    const { fake } = await visitor({ fb_login_check: () => new Promise((r) => (answer = r)) });
+    const { fake } = await visitor();
+    const held = holdReply(fake, 'fb_login_check');
     await signIn(fake);
     fake.calls.length = 0;
     await signIn(fake);
     expect(calls(fake)).toEqual([]);
-    answer('0');
+    held.release('0');
     await fake.flush();
     expect(activePage()).toBe('fb_login_page');
   });
@@ -441,14 +441,14 @@ describe('"Accedi" on step 2', () => {
   });
 
   it('a second tap while the tie is pending sends nothing', async () => {
-    let answer!: (reply: string) => void;
-    const { fake } = await onLinkingPage({ fb_first_log: () => new Promise((r) => (answer = r)) });
+    const { fake } = await onLinkingPage();
+    const held = holdReply(fake, 'fb_first_log');
     type('giulia@example.org', 'demo1234');
     tap('#fb_login_step_2_btn2');
     tap('#fb_login_step_2_btn2');
     await fake.flush();
     expect(fake.sent('fb_first_log')).toHaveLength(1);
-    answer('not_found');
+    held.release('not_found');
     await fake.flush();
     type('giulia@example.org', 'demo1234');
     tap('#fb_login_step_2_btn2');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $, tap, visible } from '../../../test/app';
+import { $, holdReply, tap, visible } from '../../../test/app';
 import { boot, CARD, fillForm, openPage, shown, YEAR } from '../../../test/membership';
 import { GOOD } from '../../../test/membership_data';
 import { activePage } from '../../platform/screen';
@@ -78,9 +78,8 @@ describe('opening the membership page', () => {
   });
 
   it("asks a card holder's record with the member's id, the form and buttons hidden meanwhile", async () => {
-    const { fake } = await boot({
-      replies: { calendario: CARD(), member_get_info: () => new Promise(() => {}) },
-    });
+    const { fake } = await boot({ replies: { calendario: CARD() } });
+    holdReply(fake, 'member_get_info');
     tap('.tessera_info[data-tessera="Si"]');
     await fake.flush();
     expect(activePage()).toBe('area_soci');

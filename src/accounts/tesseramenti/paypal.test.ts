@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootApp, tap } from '../../../test/app';
+import { bootApp, holdReply, tap } from '../../../test/app';
 import { boot, CARD, fillForm, MEMBER, openPage } from '../../../test/membership';
 import { GOOD } from '../../../test/membership_data';
 import { APPROVED_PAYMENT, type FakeControls } from '../../platform/fake';
@@ -219,17 +219,12 @@ describe('saving', () => {
   });
 
   it('keeps an approved payment on the phone while its save is on its way', async () => {
-    let answer!: (r: string) => void;
-    const { fake, platform } = await onOffer({
-      new_member: () =>
-        new Promise<string>((r) => {
-          answer = r;
-        }),
-    });
+    const { fake, platform } = await onOffer();
+    const held = holdReply(fake, 'new_member');
     tap('#buy_tessera');
     await fake.flush();
     expect(pending(platform)).toBe(NEW_RECORD);
-    answer('Ok');
+    held.release('Ok');
     await fake.flush();
     expect(pending(platform)).toBe('');
     expect(fake.reloads).toBe(1);
@@ -259,9 +254,9 @@ describe('saving', () => {
   });
 
   it('a retry tick sends nothing more while the last save is still on its way', async () => {
-    const replies: Array<string | Promise<string>> = ['Err', new Promise<string>(() => {})];
-    const { fake } = await boot({ replies: { renew_member: () => replies.shift() ?? 'Ok' } });
+    const { fake } = await boot({ replies: { renew_member: 'Err' } });
     await salva_payment(RENEW_RECORD, 'renew');
+    holdReply(fake, 'renew_member');
     fake.advance(RETRY_MS);
     await fake.flush();
     fake.advance(RETRY_MS);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $, bootApp, tap } from '../../../test/app';
+import { $, bootApp, holdReply, tap } from '../../../test/app';
 import { activePage } from '../../platform/screen';
 import { impagina_classifica } from './classifiche';
 
@@ -145,19 +145,13 @@ describe('leaderboard pages', () => {
   });
 
   it('acts once on a tap delivered twice, and again on the next tap once the page is drawn', async () => {
-    let release!: () => void;
-    const { fake } = await boot((f) =>
-      f.page === '0'
-        ? reply(f)
-        : new Promise((resolve) => {
-            release = () => resolve(reply(f));
-          }),
-    );
+    const { fake } = await boot();
+    const held = holdReply(fake, 'elenco_utenti');
     tap(homeArrow('bici'));
     tap(homeArrow('bici'));
     await fake.flush();
     expect(fake.sent('elenco_utenti')).toHaveLength(1);
-    release();
+    held.release(reply({ page: '1' }));
     await fake.flush();
     tap(right());
     await fake.flush();

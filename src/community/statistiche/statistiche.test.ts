@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { $, bootApp } from '../../../test/app';
+import { $, bootApp, holdReply } from '../../../test/app';
 import type { FakeControls } from '../../platform/fake';
 import { pendingLoaderRequests } from '../../shell/utility/request';
 import { impagina_profilo_personale } from '../utenti/profilo_utente';
@@ -89,14 +89,14 @@ describe('statistics', () => {
   });
 
   it('a reply to an earlier request is ignored', async () => {
-    const waiting = new Map<string, (t: string) => void>();
-    fake.server = (f) => new Promise((resolve) => void waiting.set(f.id, resolve));
+    const ofFirst = holdReply(fake, 'elenco_utenti', (f) => f.id === '2');
+    const ofSecond = holdReply(fake, 'elenco_utenti', (f) => f.id === '4');
     const first = impagina_statistiche_personali('2');
     const second = impagina_statistiche_personali('4');
     await fake.flush();
-    waiting.get('4')?.(JSON.stringify({ Class_bici: [{ id: '4', punti: '7', num_giri: '1' }] }));
+    ofSecond.release(JSON.stringify({ Class_bici: [{ id: '4', punti: '7', num_giri: '1' }] }));
     await second;
-    waiting.get('2')?.(JSON.stringify(STATS));
+    ofFirst.release(JSON.stringify(STATS));
     await first;
     expect(area().textContent).toContain('7 Km');
     expect(area().textContent).not.toContain('62.5');

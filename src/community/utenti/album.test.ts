@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { $, bootApp, longPress, tap, visible } from '../../../test/app';
+import {
+  $,
+  bootApp,
+  CONNECTION_ERROR,
+  GENERIC_ERROR_1,
+  GENERIC_ERROR_2,
+  longPress,
+  tap,
+  visible,
+} from '../../../test/app';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR, GENERIC_ERROR_1, GENERIC_ERROR_2 } from '../../shell/utility/request';
-import { NO_MORE_PHOTOS, open_album } from './album';
+import { open_album } from './album';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi' };
 const photo = (owner: string, i: number) => `https://foto.example.org/${owner}/${i}.jpg`;
@@ -177,7 +185,7 @@ describe('pages and arrows', () => {
     tap(arrow('prev'));
     await fake.flush();
     expect(albumRequests()).toEqual([]);
-    expect(fake.toasts).toEqual([{ message: NO_MORE_PHOTOS, duration: 'short' }]);
+    expect(fake.toasts).toEqual([{ message: 'Non ci sono ulteriori foto!', duration: 'short' }]);
 
     tap(arrow('next'));
     await fake.flush();

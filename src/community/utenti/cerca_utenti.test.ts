@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap } from '../../../test/app';
 import { REGIONS } from '../../outings/regioni/regioni';
 import { platform } from '../../platform';
 import { changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi', sorbaleto_uid: 'dev-1' };
 const VISITOR = { sorbaleto_uid: 'dev-2' };
@@ -141,12 +140,12 @@ describe('the search form', () => {
   });
 
   it('a second tap while the search is pending sends nothing more', async () => {
-    let answer!: (reply: string) => void;
-    const { fake } = await onSearch({ search_utenti: () => new Promise((r) => (answer = r)) });
+    const { fake } = await onSearch();
+    const held = holdReply(fake, 'search_utenti');
     await search(fake);
     await search(fake);
     expect(fake.sent('search_utenti')).toHaveLength(1);
-    answer('[]');
+    held.release('[]');
     await fake.flush();
     await search(fake);
     expect(fake.sent('search_utenti')).toHaveLength(2);
@@ -295,16 +294,13 @@ describe('the results', () => {
   });
 
   it('a new search empties the previous results before the reply comes', async () => {
-    let answer!: (reply: string) => void;
-    let calls = 0;
-    const { fake } = await onSearch({
-      search_utenti: () => (++calls === 1 ? JSON.stringify(FOUND) : new Promise((r) => (answer = r))),
-    });
+    const { fake } = await onSearch({ search_utenti: JSON.stringify(FOUND) });
     await search(fake);
     expect(rows()).toHaveLength(8);
+    const held = holdReply(fake, 'search_utenti');
     await search(fake);
     expect(results().textContent).toBe('');
-    answer('[]');
+    held.release('[]');
     await fake.flush();
     expect(results().textContent).toBe('Non ci sono utenti corrispondenti!');
   });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { $, bootApp, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, tap, visible } from '../../../test/app';
 import type { FakeControls, FakePlatform } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { impagina_profilo_personale, PROFILE_LINKS } from './profilo_utente';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi' };
@@ -384,17 +383,14 @@ describe('profiles opened in quick succession', () => {
   beforeEach(() => boot());
 
   it('the member opened last wins, whatever order the replies arrive in', async () => {
-    const waiting = new Map<string, (text: string) => void>();
-    fake.server = (f) =>
-      new Promise((resolve) => {
-        waiting.set(`${f.action}:${f.old_id ?? f.id}`, resolve);
-      });
+    const giulia = holdReply(fake, 'dettagli_utente', (f) => f.old_id === '2');
+    const sara = holdReply(fake, 'dettagli_utente', (f) => f.old_id === '4');
     void impagina_profilo_personale('2');
     void impagina_profilo_personale('4');
     await fake.flush();
-    waiting.get('dettagli_utente:4')?.(reply({ nominativo: 'Sara Neri' }));
+    sara.release(reply({ nominativo: 'Sara Neri' }));
     await fake.flush();
-    waiting.get('dettagli_utente:2')?.(reply({ nominativo: 'Giulia Bianchi' }));
+    giulia.release(reply({ nominativo: 'Giulia Bianchi' }));
     await fake.flush();
     expect($('#utente_nominativo').textContent).toBe('Sara Neri');
     expect(data('utente_segui').idUtente).toBe('4');

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, type Replies, tap } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap } from '../../../test/app';
 import { platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
 import { openPopup } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi', sorbaleto_uid: 'dev-1' };
 const REASON_PROMPT = 'Inserisci il motivo della segnalazione. La analizzeremo attentamente.';
@@ -147,14 +146,14 @@ describe('the replies to a report', () => {
   });
 
   it('a second tap while a report is on its way asks nothing more', async () => {
-    let answer!: (reply: string) => void;
-    const { fake } = await onProfile({ reporting: () => new Promise((r) => (answer = r)) });
+    const { fake } = await onProfile({});
+    const held = holdReply(fake, 'reporting');
     fake.defaultAnswer = 1;
     await report(fake, '#utente_segnala', [1, 'Spam']);
     await report(fake, '#utente_segnala', [1, 'Spam']);
     expect(fake.sent('reporting')).toHaveLength(1);
     expect(fake.dialogs.filter((d) => d.kind === 'prompt')).toHaveLength(1);
-    answer('OK');
+    held.release('OK');
     await fake.flush();
   });
 });

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, tap, visible } from '../../../test/app';
+import {
+  $,
+  bootApp,
+  CONNECTION_ERROR,
+  GENERIC_ERROR_1,
+  GENERIC_ERROR_2,
+  holdReply,
+  tap,
+  visible,
+} from '../../../test/app';
 import type { FakeControls } from '../../platform/fake';
-import { CONNECTION_ERROR, GENERIC_ERROR_1, GENERIC_ERROR_2 } from '../../shell/utility/request';
 import { impagina_profilo_personale } from './profilo_utente';
 
 const { followers, chats } = vi.hoisted(() => ({ followers: [] as string[][], chats: [] as string[] }));
@@ -117,16 +125,12 @@ describe('following', () => {
   });
 
   it('a second tap while the request is pending does nothing', async () => {
-    let answer = (_t: string) => {};
-    fake.server = () =>
-      new Promise((r) => {
-        answer = r;
-      });
+    const held = holdReply(fake, 'segui_utente');
     tap('#utente_segui');
     tap('#utente_segui');
     await fake.flush();
     expect(fake.sent('segui_utente')).toHaveLength(1);
-    answer('{}');
+    held.release('{}');
     await fake.flush();
   });
 });

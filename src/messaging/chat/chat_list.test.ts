@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { $, bootApp, longPress, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, longPress, type Replies, tap, visible } from '../../../test/app';
 import { activePage, activeTab } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { aggiorna_sistema, download_chat, impagina_lista_chat, impagina_lista_priv_chat } from './chat_list';
 
 const MEMBER = { sorbaleto_id: '1', sorbaleto_nome: 'Marco Rossi' };

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap, visible } from '../../../test/app';
 import { abbandona_giro, mostra_dettagli_giro } from '../../outings/giri/dettagli';
 import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { scarica_messaggi_chat } from './dettagli_chat';
 
 vi.mock('../../outings/giri/dettagli', async (original) => ({
@@ -236,16 +235,11 @@ describe('opening a group chat', () => {
   });
 
   it('a reply for a chat that is no longer open is not drawn into the new one', async () => {
-    const pending: Array<(v: string) => void> = [];
-    const { fake } = await boot({
-      dettagli_chat: (f) =>
-        f.old_id === '500'
-          ? new Promise<string>((resolve) => pending.push(resolve))
-          : chatReply([msg(7)], dati({ id_giro: '502' })),
-    });
+    const { fake } = await boot({ dettagli_chat: chatReply([msg(7)], dati({ id_giro: '502' })) });
+    const held = holdReply(fake, 'dettagli_chat', (f) => f.old_id === '500');
     await open(fake, '500');
     await open(fake, '502');
-    pending[0](chatReply([msg(1), msg(2)]));
+    held.release(chatReply([msg(1), msg(2)]));
     await fake.flush();
     expect(layout()).toEqual(['P', '-', '7']);
   });
@@ -338,11 +332,8 @@ describe('sending', () => {
 
   it('a message a refresh already drew is not appended again', async () => {
     let messages = newestFirst(msg(1));
-    let answer!: (v: string) => void;
-    const { fake } = await boot({
-      dettagli_chat: () => chatReply(messages),
-      messaggio_chat: () => new Promise<string>((resolve) => (answer = resolve)),
-    });
+    const { fake } = await boot({ dettagli_chat: () => chatReply(messages) });
+    const held = holdReply(fake, 'messaggio_chat');
     await open(fake);
     type('ciao');
     tap('#invia_chat');
@@ -350,7 +341,7 @@ describe('sending', () => {
     messages = newestFirst(msg(1), { ...msg(8), id_autore: '1' });
     scarica_messaggi_chat(false);
     await fake.flush();
-    answer(JSON.stringify([{ id_chat: '8', nominativo: 'Marco Rossi', giorno: 'ora' }]));
+    held.release(JSON.stringify([{ id_chat: '8', nominativo: 'Marco Rossi', giorno: 'ora' }]));
     await fake.flush();
     expect(fake.sent('messaggio_chat')).toHaveLength(1);
     expect(layout()).toEqual(['P', '-', '1', '8']);

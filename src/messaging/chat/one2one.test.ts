@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, longPress, type Replies, tap } from '../../../test/app';
+import {
+  $,
+  bootApp,
+  CONNECTION_ERROR,
+  GENERIC_ERROR_1,
+  holdReply,
+  longPress,
+  type Replies,
+  tap,
+} from '../../../test/app';
 import { impagina_statistiche_personali } from '../../community/statistiche/statistiche';
 import { impagina_profilo_personale } from '../../community/utenti/profilo_utente';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR, GENERIC_ERROR_1, pendingLoaderRequests } from '../../shell/utility/request';
+import { pendingLoaderRequests } from '../../shell/utility/request';
 import { get_last_priv_msg, get_priv_conv, open_prv_chat } from './one2one';
 
 vi.mock('../../community/utenti/profilo_utente', () => ({ impagina_profilo_personale: vi.fn() }));
@@ -36,14 +45,6 @@ const range = (from: number, to: number): Msg[] => {
 };
 const conv = (mess: unknown, extra: Msg = {}) =>
   JSON.stringify({ mess, total: 0, foto: '', nominativo: 'Giulia Bianchi', ...extra });
-
-function deferred() {
-  let resolve!: (reply: string | null) => void;
-  const promise = new Promise<string | null>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 async function boot(replies: Replies = {}) {
   const booted = await bootApp({ storage: MEMBER, replies: { ...QUIET, ...replies } });
@@ -124,8 +125,8 @@ describe('opening a conversation', () => {
   ])(
     'from %s: makes the member the partner, opens the page and loads the newest page with the loader',
     async (_, from) => {
-      const reply = deferred();
-      const { fake } = await boot({ get_priv_conv: () => reply.promise });
+      const { fake } = await boot();
+      const held = holdReply(fake, 'get_priv_conv');
       changePage(from);
       open_prv_chat('2');
       expect(activePage()).toBe('one2one');
@@ -135,7 +136,7 @@ describe('opening a conversation', () => {
       expect(pages(fake)).toEqual([['2', '0']]);
       expect(fake.sent('get_priv_conv')[0].fields.id).toBe('1');
       expect(pendingLoaderRequests()).toBe(1);
-      reply.resolve(conv(range(1, 3), { total: 3 }));
+      held.release(conv(range(1, 3), { total: 3 }));
       await fake.flush();
       expect(layout()).toEqual(['P', '1', '2', '3']);
       expect($('#one2one_title').textContent).toBe('Giulia Bianchi');
@@ -460,7 +461,7 @@ describe('what a reply may hold', () => {
 });
 
 describe('sending', () => {
-  async function ready(replies: Replies) {
+  async function ready(replies: Replies = {}) {
     const booted = await boot({ get_priv_conv: conv(range(1, 2)), ...replies });
     await openWith(booted.fake, '2');
     booted.fake.toasts.length = 0;
@@ -504,8 +505,8 @@ describe('sending', () => {
   });
 
   it('before any reply made the box writable: the short toast and no request', async () => {
-    const reply = deferred();
-    const { fake } = await boot({ get_priv_conv: () => reply.promise });
+    const { fake } = await boot();
+    holdReply(fake, 'get_priv_conv');
     changePage('chat');
     open_prv_chat('2');
     input().value = 'ciao';
@@ -537,13 +538,13 @@ describe('sending', () => {
   });
 
   it('a second tap while the send is pending does nothing', async () => {
-    const reply = deferred();
-    const { fake } = await ready({ send_priv_mess: () => reply.promise });
+    const { fake } = await ready();
+    const held = holdReply(fake, 'send_priv_mess');
     input().value = 'ciao';
     tap('#one2one_send');
     tap('#one2one_send');
     expect(fake.sent('send_priv_mess')).toHaveLength(1);
-    reply.resolve(JSON.stringify({ id: '30', messaggio: 'ciao', born: '' }));
+    held.release(JSON.stringify({ id: '30', messaggio: 'ciao', born: '' }));
     await fake.flush();
     expect(layout()).toEqual(['1', '2', '30']);
   });
@@ -677,15 +678,11 @@ describe('selecting and deleting', () => {
 
 describe('overlapping requests', () => {
   it('a load or a send that answers after a switch of partner is ignored', async () => {
-    const load = deferred();
-    const send = deferred();
     const { fake } = await boot({
-      get_priv_conv: (f) =>
-        f.old_id === '2' && f.page !== '0'
-          ? load.promise
-          : conv(f.old_id === '2' ? range(1, 2) : range(50, 51)),
-      send_priv_mess: () => send.promise,
+      get_priv_conv: (f) => conv(f.old_id === '2' ? range(1, 2) : range(50, 51)),
     });
+    const load = holdReply(fake, 'get_priv_conv', (f) => f.old_id === '2' && f.page !== '0');
+    const send = holdReply(fake, 'send_priv_mess');
     await openWith(fake, '2');
     void get_last_priv_msg('2');
     input().value = 'per Giulia';
@@ -693,8 +690,8 @@ describe('overlapping requests', () => {
     open_prv_chat('4');
     await fake.flush();
     expect(layout()).toEqual(['50', '51']);
-    load.resolve(conv(range(3, 3)));
-    send.resolve(JSON.stringify({ id: '99', messaggio: 'per Giulia', born: '' }));
+    load.release(conv(range(3, 3)));
+    send.release(JSON.stringify({ id: '99', messaggio: 'per Giulia', born: '' }));
     await fake.flush();
     expect(layout()).toEqual(['50', '51']);
     // the text went to Giulia: it does not stay to be sent to the new partner
@@ -709,14 +706,12 @@ describe('overlapping requests', () => {
   });
 
   it('a failure that answers after a switch of partner shows nothing', async () => {
-    const load = deferred();
-    const { fake } = await boot({
-      get_priv_conv: (f) => (f.old_id === '2' ? load.promise : conv([])),
-    });
+    const { fake } = await boot({ get_priv_conv: conv([]) });
+    const load = holdReply(fake, 'get_priv_conv', (f) => f.old_id === '2');
     changePage('chat');
     open_prv_chat('2');
     open_prv_chat('4');
-    load.resolve(null);
+    load.release(null);
     await fake.flush();
     expect(fake.dialogs).toEqual([]);
   });

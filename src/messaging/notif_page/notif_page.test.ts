@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, type Replies, tap, visible } from '../../../test/app';
 import { activePage, activeTab, selectTab } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { get_notif_page, loadNotices } from './notif_page';
 
 vi.mock('../../outings/giri/dettagli', async (orig) => ({
@@ -355,20 +354,14 @@ describe('answering a request', () => {
   });
 
   it('a double tap answers once while the answer is pending', async () => {
-    let release!: (reply: string) => void;
-    const { fake } = await boot({
-      get_notif_request: TWO,
-      accept_priv_chat: () =>
-        new Promise<string>((resolve) => {
-          release = resolve;
-        }),
-    });
+    const { fake } = await boot({ get_notif_request: TWO });
+    const held = holdReply(fake, 'accept_priv_chat');
     await openPage(fake);
     tap(button(1, 'accetta_req'));
     tap(button(1, 'accetta_req'));
     await fake.flush();
     expect(fake.sent('accept_priv_chat')).toHaveLength(1);
-    release('Ok');
+    held.release('Ok');
     await fake.flush();
     expect(fake.dialogs).toEqual([]);
     expect(fake.toasts).toHaveLength(1);

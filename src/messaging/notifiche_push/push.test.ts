@@ -276,13 +276,13 @@ describe('update_db_token', () => {
     fake.fireTokenRefresh('fresh');
     fake.fireTokenRefresh('fresher');
     await fake.flush();
+    const message =
+      "E' disponibile una versione più aggiornata dell'app. Quella che stai usando diventerà presto inutilizzabile.\n\nVai nello Store e aggiornala! ;)";
     expect(fake.dialogs).toEqual([
-      { kind: 'alert', title: 'AGGIORNAMENTO', message: UPDATE_DUE, buttons: 'Ok' },
-      { kind: 'alert', title: 'AGGIORNAMENTO', message: UPDATE_DUE, buttons: 'Ok' },
+      { kind: 'alert', title: 'AGGIORNAMENTO', message, buttons: 'Ok' },
+      { kind: 'alert', title: 'AGGIORNAMENTO', message, buttons: 'Ok' },
     ]);
-    expect(UPDATE_DUE).toBe(
-      "E' disponibile una versione più aggiornata dell'app. Quella che stai usando diventerà presto inutilizzabile.\n\nVai nello Store e aggiornala! ;)",
-    );
+    expect(UPDATE_DUE).toBe(message);
     expect(activePage()).toBe('home');
   });
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, holdReply, tap, visible } from '../../../test/app';
 import { activePage, changePage } from '../../platform/screen';
 import { settings } from '../../shell/index/settings';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const switchEvents = (on: boolean) => {
   (settings as { use_events: boolean }).use_events = on;
@@ -30,10 +29,8 @@ describe('the organiser button of home', () => {
 
   it('shows while events are on and opens the organiser page, filled from the server', async () => {
     switchEvents(true);
-    let answer!: (text: string) => void;
-    const { fake } = await bootApp({
-      replies: { organizer_info: () => new Promise<string>((r) => (answer = r)) },
-    });
+    const { fake } = await bootApp();
+    const held = holdReply(fake, 'organizer_info');
     changePage('suggerimenti');
     changePage('home');
     expect(visible($('#home_become_organizer'))).toBe(true);
@@ -42,7 +39,7 @@ describe('the organiser button of home', () => {
     expect(activePage()).toBe('become_organizer');
     expect($('#organizer_info').textContent).toBe('');
     expect(fake.sent('organizer_info')[0].fields).not.toHaveProperty('id');
-    answer(JSON.stringify({ info: 'Scrivici <b>subito</b>\nTi risponderemo' }));
+    held.release(JSON.stringify({ info: 'Scrivici <b>subito</b>\nTi risponderemo' }));
     await fake.flush();
     expect($('#organizer_info').textContent).toBe('Scrivici <b>subito</b>Ti risponderemo');
     expect(document.querySelectorAll('#organizer_info b')).toHaveLength(0);

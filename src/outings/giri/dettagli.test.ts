@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, type Replies, tap, visible } from '../../../test/app';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 import { abbandona_giro, mostra_dettagli_giro } from './dettagli';
 
 const { calendar } = vi.hoisted(() => ({ calendar: [] as boolean[] }));

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, type Replies, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, type Replies, tap, visible } from '../../../test/app';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage, onTap, setSelectValue } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
-import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const { calendar, events } = vi.hoisted(() => ({ calendar: [] as boolean[], events: [] as string[] }));
 vi.mock('../calendario/refresh', async (orig) => ({

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, tap } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, tap } from '../../../test/app';
 import { changePage } from '../../platform/screen';
 import { settings } from '../index/settings';
-import { CONNECTION_ERROR } from '../utility/request';
 
 const PARTNERS = [
   { id: 'p 1/à', web: 'www.officina.example', rag_soc: 'Officina <i>Rossi</i>', desc: 'Riparazioni\nbici' },

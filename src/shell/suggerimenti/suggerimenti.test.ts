@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $, bootApp, tap, visible } from '../../../test/app';
+import { $, bootApp, CONNECTION_ERROR, tap, visible } from '../../../test/app';
 import { activePage, changePage } from '../../platform/screen';
-import { CONNECTION_ERROR } from '../utility/request';
 
 const MEMBER = { sorbaleto_id: '2', sorbaleto_nome: 'Giulia', sorbaleto_uid: 'dev-1' };
 const ADMIN = { sorbaleto_id: '1', sorbaleto_nome: 'Marco', sorbaleto_uid: 'dev-1' };

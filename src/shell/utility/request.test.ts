@@ -7,7 +7,6 @@ import {
   alertConnection,
   alertError,
   CONNECTION_ERROR,
-  GENERIC_ERROR_1,
   gen_signature,
   installLoader,
   pendingLoaderRequests,
@@ -195,20 +194,20 @@ describe('shared alerts', () => {
   it('words the connection alert with and without its code', async () => {
     await alertConnection('gi21');
     await alertConnection();
+    const message =
+      "Si é verificato un errore di connessione. Controlla la copertura di rete, il credito residuo e l'abilitazione alla trasmissione dati del tuo dispositivo.";
     expect(fake.dialogs).toEqual([
-      { kind: 'alert', message: `${CONNECTION_ERROR} (Cod. gi21)`, title: 'ERRORE', buttons: 'Ok' },
-      { kind: 'alert', message: CONNECTION_ERROR, title: 'ERRORE', buttons: 'Ok' },
+      { kind: 'alert', message: `${message} (Cod. gi21)`, title: 'ERRORE', buttons: 'Ok' },
+      { kind: 'alert', message, title: 'ERRORE', buttons: 'Ok' },
     ]);
-    expect(CONNECTION_ERROR).toBe(
-      "Si é verificato un errore di connessione. Controlla la copertura di rete, il credito residuo e l'abilitazione alla trasmissione dati del tuo dispositivo.",
-    );
+    expect(CONNECTION_ERROR).toBe(message);
   });
 
   it('gives the generic failure text with an optional code', async () => {
     await alertError();
     await alertError('Si é verificato un errore. Riprova!', 'lo3');
     expect(fake.dialogs.map((d) => d.message)).toEqual([
-      GENERIC_ERROR_1,
+      "Un errore impedisce l'operazione. Riprova!",
       'Si é verificato un errore. Riprova! (Cod. lo3)',
     ]);
   });
