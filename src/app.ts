@@ -1,8 +1,8 @@
 // Starts the app on the loaded document: every feature module's handlers bound once (by delegation
 // on the document), then the screen.
 
+import { attachMonthPickers } from './app/startup';
 import { startScreen } from './platform/screen';
-import { attachMonthPickers } from './shell/index/startup';
 
 interface FeatureModule {
   /** Binds the module's taps and page events; importing a module binds nothing. */
@@ -10,7 +10,7 @@ interface FeatureModule {
 }
 
 const features = import.meta.glob<FeatureModule>(
-  ['./{shell,outings,messaging,accounts,community}/**/*.ts', '!./**/*.test.ts'],
+  ['./{app,shell,outings,messaging,accounts,community}/**/*.ts', '!./**/*.test.ts'],
   { eager: true },
 );
 

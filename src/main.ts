@@ -3,9 +3,9 @@
 import.meta.glob('./pages/styles/*.css', { eager: true });
 
 import { startApp } from './app';
+import { onLoad } from './app/startup';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create';
-import { onLoad } from './shell/index/startup';
 
 installPlatform(createPlatform());
 startApp();

@@ -4,8 +4,8 @@
 import { hasCard } from '../../outings/calendario/tessera';
 import { type CameraOptions, type PickedFile, platform } from '../../platform';
 import { byId, onExclusiveTap } from '../../platform/screen';
+import { paintHeaderAvatars, paintPictureCircle } from '../../shell/chrome/home';
 import { settings } from '../../shell/index/settings';
-import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { cssImage } from '../../shell/utility/pictures';
 import { alert, alertError, holdLoader } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';

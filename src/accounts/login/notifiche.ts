@@ -5,8 +5,8 @@ import { html, render } from 'lit-html';
 import { REGIONS } from '../../outings/regioni/regioni';
 import { platform } from '../../platform';
 import { changePage, onExclusiveTap, onPage, onTap, setLoaderVisible } from '../../platform/screen';
+import { impagina_home } from '../../shell/chrome/home';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
-import { impagina_home } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
 import {

@@ -15,9 +15,9 @@ import {
   setFieldValue,
   showById,
 } from '../../platform/screen';
+import { paintHeaderAvatars, paintPictureCircle } from '../../shell/chrome/home';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
-import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
 import { asList, isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';

@@ -2,10 +2,10 @@
 // and the server's look-up of the social account, which signs the member in or leads to the page
 // that ties the account to one of the app.
 
+import { login_done, loginRecord } from '../../app/login';
 import { stopTokenRetry } from '../../messaging/notifiche_push/push';
 import { platform } from '../../platform';
 import { onExclusiveTap } from '../../platform/screen';
-import { login_done, loginRecord } from '../../shell/login/login';
 import { writeAction } from '../../shell/utility/actions';
 import { text } from '../../shell/utility/reply';
 import { alertError } from '../../shell/utility/request';

@@ -2,6 +2,7 @@
 // one by its e-mail and password ("Si", then "Accedi"), or the registration goes on with the social
 // profile filled in ("No"). Also the clean-up of the social profile when the registration is left.
 
+import { login_done } from '../../app/login';
 import { platform } from '../../platform';
 import {
   byId,
@@ -12,7 +13,6 @@ import {
   onTap,
   setFieldValue,
 } from '../../platform/screen';
-import { login_done } from '../../shell/login/login';
 import { writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE, memberBackground } from '../../shell/utility/pictures';
 import { isRecord, text } from '../../shell/utility/reply';

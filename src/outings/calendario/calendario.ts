@@ -1,5 +1,6 @@
 // The calendar page: the entry that opens it and the taps on its rows.
 
+import { get_calendar } from '../../app/refresh';
 import { onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { alert } from '../../shell/utility/request';
@@ -8,7 +9,6 @@ import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { mostra_dettagli_giro } from '../giri/dettagli';
 import { ROW_INNER_CONTROLS } from '../shared/rows';
 import { mostra_dettagli_squadra } from '../squadre/dettagli';
-import { get_calendar } from './refresh';
 
 // ---- taps ----
 

@@ -6,7 +6,7 @@ import { runtime } from '../../shell/index/runtime';
 import { CONNECTION_ERROR } from '../../shell/utility/request';
 
 const { calendar, events } = vi.hoisted(() => ({ calendar: [] as boolean[], events: [] as string[] }));
-vi.mock('../calendario/refresh', async (orig) => ({
+vi.mock('../../app/refresh', async (orig) => ({
   ...(await orig<object>()),
   get_calendar: (real: boolean) => void calendar.push(real),
 }));

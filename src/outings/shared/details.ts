@@ -2,6 +2,7 @@
 // the share buttons, the member's role, the back control, the details request, joining and leaving.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { get_calendar } from '../../app/refresh';
 import { platform } from '../../platform';
 import { backTo, changePage, onTap } from '../../platform/screen';
 import { rawAction, writeAction } from '../../shell/utility/actions';
@@ -9,7 +10,6 @@ import { memberPicture } from '../../shell/utility/pictures';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { get_calendar } from '../calendario/refresh';
 import { type GiroDettagli, type Partecipante, readDettagli } from '../giri/vocabolario';
 
 export interface PlacesLeft {

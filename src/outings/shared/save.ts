@@ -1,10 +1,10 @@
 // Saving an outing or a match: one reply table for both forms.
 
+import { get_calendar } from '../../app/refresh';
 import { platform } from '../../platform';
 import { changePage } from '../../platform/screen';
 import { writeAction } from '../../shell/utility/actions';
 import { alertError, type Fields, requireOnline } from '../../shell/utility/request';
-import { get_calendar } from '../calendario/refresh';
 
 /**
  * Sends the record of the form (`salva_giro` or `salva_squadra`); on "Ok" the form is emptied by
