@@ -6,8 +6,9 @@ import { startApp } from './app';
 import { onLoad } from './app/startup';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create';
+import { settings } from './shell/index/settings';
 
-installPlatform(createPlatform());
+installPlatform(createPlatform(settings));
 startApp();
 
 if (document.readyState === 'complete') onLoad();

@@ -17,9 +17,9 @@ import { impagina_home, paintPictureCircle } from '../shell/chrome/home';
 import { closeRightMenu } from '../shell/chrome/right_menu';
 import { writeAction } from '../shell/utility/actions';
 import { markFieldFault, markFirstBlank } from '../shell/utility/form_faults';
-import { field, firstRecord, parseJson, type Rec, text } from '../shell/utility/reply';
+import { text } from '../shell/utility/reply';
 import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../shell/utility/request';
-import { isLoggedIn, memberId } from '../shell/utility/session';
+import { isLoggedIn, loginRecord, memberId } from '../shell/utility/session';
 import { unlogged_monitor } from '../shell/utility/usage_events';
 import { get_calendar } from './refresh';
 import { showHeaderAvatar } from './startup';
@@ -102,11 +102,6 @@ function afterChooser(action: () => void): void {
 // "Accedi con Facebook" (`apri_fb_login`) belongs to the social sign-in, which binds it itself.
 
 // ---- login ----
-
-/** The member record of a login reply (`Utente[0]`), or undefined when the reply has none. */
-export function loginRecord(reply: string): Rec | undefined {
-  return firstRecord(field(parseJson(reply), 'Utente'));
-}
 
 /** Logs in with the e-mail and password typed in the login popup. */
 export async function login(): Promise<void> {

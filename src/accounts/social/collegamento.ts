@@ -2,7 +2,6 @@
 // one by its e-mail and password ("Si", then "Accedi"), or the registration goes on with the social
 // profile filled in ("No"). Also the clean-up of the social profile when the registration is left.
 
-import { login_done } from '../../app/login';
 import { platform } from '../../platform';
 import {
   byId,
@@ -13,6 +12,7 @@ import {
   onTap,
   setFieldValue,
 } from '../../platform/screen';
+import { completeLogin } from '../../shell/index/app_hooks';
 import { writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE, memberBackground } from '../../shell/utility/pictures';
 import { isRecord, text } from '../../shell/utility/reply';
@@ -160,7 +160,7 @@ export async function fb_first_log(): Promise<void> {
       },
       json: (_value, reply) =>
         answered(() => {
-          if (!login_done(reply)) return other();
+          if (!completeLogin(reply)) return other();
           endSocialLoginIfConnected();
           // the social profile is tied: neither page keeps it
           clearSocialFields();

@@ -2,9 +2,9 @@
 // the share buttons, the member's role, the back control, the details request, joining and leaving.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { get_calendar } from '../../app/refresh';
 import { platform } from '../../platform';
 import { backTo, changePage, onTap } from '../../platform/screen';
+import { refreshUserState } from '../../shell/index/app_hooks';
 import { rawAction, writeAction } from '../../shell/utility/actions';
 import { memberPicture } from '../../shell/utility/pictures';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
@@ -152,7 +152,7 @@ export async function joinFrom(
       },
       otherwise: (reply) => {
         draw(reply);
-        get_calendar(false);
+        refreshUserState(false);
       },
     },
   );
@@ -181,7 +181,7 @@ export async function leaveAfterQuestion(action: string, id: string, texts: Leav
       tokens: {
         Ok: () => {
           platform.toasts.show('Operazione riuscita', 'short');
-          get_calendar(false);
+          refreshUserState(false);
           changePage('home');
         },
         Err1: failed,
