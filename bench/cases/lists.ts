@@ -4,7 +4,7 @@
 import { render } from 'lit-html';
 import { calendarList, listedEntries } from '../../src/outings/calendario/lista';
 import { searchResults } from '../../src/outings/giri/cerca_righe';
-import { type GiroRiga, readRiga } from '../../src/outings/giri/vocabolario';
+import { type GiroRiga, readRiga } from '../../src/outings/giri/giro';
 import { changePage } from '../../src/platform/screen';
 import type { Rec } from '../../src/shell/utility/reply';
 import type { BenchCase } from '../types';

@@ -1,10 +1,10 @@
 // The user-state refresh: one `calendario` request rebuilds the stored membership number, the calendar
 // list, the home members box, the notices bell and, when asked, opens the calendar or the terms page.
 
-import { termsRedirectAllowed } from '../accounts/login/termini';
+import { termsRedirectAllowed } from '../accounts/profilo/termini';
+import { drawMembersBox, hasCard } from '../accounts/tesseramenti/tessera';
 import { get_notif_page, setBells } from '../messaging/notif_page/notif_page';
 import { calendarList } from '../outings/calendario/lista';
-import { drawMembersBox, hasCard } from '../outings/calendario/tessera';
 import { platform } from '../platform';
 import { changePage, draw, pageElement } from '../platform/screen';
 import { runtime } from '../shell/index/runtime';

@@ -34,7 +34,7 @@ vi.mock('../community/statistiche/lista_utenti', async (orig) => ({
   ...(await orig<object>()),
   lista_utenti: recorder('lista_utenti'),
 }));
-vi.mock('../accounts/login/termini', async (orig) => ({
+vi.mock('../accounts/profilo/termini', async (orig) => ({
   ...(await orig<object>()),
   verifica_termini: recorder('verifica_termini'),
 }));
@@ -46,7 +46,7 @@ vi.mock('../messaging/chat/chat_list', async (orig) => ({
   ...(await orig<object>()),
   aggiorna_sistema: recorder('aggiorna_sistema'),
 }));
-vi.mock('../messaging/notifiche_push/push', async (orig) => ({
+vi.mock('../messaging/push/push', async (orig) => ({
   ...(await orig<object>()),
   push_init: recorder('push_init'),
 }));

@@ -1,10 +1,10 @@
 // Start-up sequence and the phone's lifecycle: ready, resume, pause and the back key.
 
-import { verifica_termini } from '../accounts/login/termini';
+import { verifica_termini } from '../accounts/profilo/termini';
 import { init_paypal } from '../accounts/tesseramenti/paypal';
 import { lista_utenti } from '../community/statistiche/lista_utenti';
 import { aggiorna_sistema } from '../messaging/chat/chat_list';
-import { push_init } from '../messaging/notifiche_push/push';
+import { push_init } from '../messaging/push/push';
 import { regioni_provincie } from '../outings/regioni/regioni';
 import { platform } from '../platform';
 import {

@@ -2,7 +2,7 @@
 // and the server's look-up of the social account, which signs the member in or leads to the page
 // that ties the account to one of the app.
 
-import { stopTokenRetry } from '../../messaging/notifiche_push/push';
+import { stopTokenRetry } from '../../messaging/push/push';
 import { platform } from '../../platform';
 import { onExclusiveTap } from '../../platform/screen';
 import { completeLogin } from '../../shell/index/app_hooks';

@@ -18,7 +18,7 @@ import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
 import { isRecord, text } from '../../shell/utility/reply';
 import { alert, alertError } from '../../shell/utility/request';
 import { isWebAddress } from '../../shell/utility/text';
-import { clearSocialBox, registerWithSocialProfile } from '../login/registrazione_social';
+import { clearSocialBox, registerWithSocialProfile } from '../profilo/registrazione_social';
 import { endSocialLoginIfConnected } from './sessione';
 
 const PAGE = 'fb_login_page';

@@ -1,7 +1,7 @@
 // Following a member and the two requests of a profile page: access to the member's private photos
 // and a private chat.
 
-import { pagination_follower } from '../../accounts/login/profilo';
+import { pagination_follower } from '../../accounts/profilo/profilo';
 import { open_prv_chat } from '../../messaging/chat/one2one';
 import { platform } from '../../platform';
 import { byId, onExclusiveTap } from '../../platform/screen';

@@ -12,8 +12,8 @@ import { memberId } from '../../shell/utility/session';
 import { ROW_INNER_CONTROLS } from '../shared/rows';
 import { searchResults } from './cerca_righe';
 import { mostra_dettagli_giro } from './dettagli';
+import { ALL_ACTIVITIES, type GiroRiga, readRiga } from './giro';
 import { adatta_check_tipologia, checkedRadio, markFirstLogos } from './type_logos';
-import { ALL_ACTIVITIES, type GiroRiga, readRiga } from './vocabolario';
 
 const SEARCH_ERROR = 'Un errore impedisce la ricerca. Riprova!';
 

@@ -10,7 +10,7 @@ import { memberPicture } from '../../shell/utility/pictures';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { type GiroDettagli, type Partecipante, readDettagli } from '../giri/vocabolario';
+import { type GiroDettagli, type Partecipante, readDettagli } from '../giri/giro';
 
 export interface PlacesLeft {
   /** Whether someone may still join. */

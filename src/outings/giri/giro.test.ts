@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { siblingFor } from '../shared/siblings';
-import { activityLabel, detailsTitle, normalizeType, readDettagli, TYPES, typeColor } from './vocabolario';
+import { activityLabel, detailsTitle, normalizeType, readDettagli, TYPES, typeColor } from './giro';
 
 describe('the type table', () => {
   it('has the seven logos in order, with their titles, colours and activities', () => {
