@@ -27,7 +27,7 @@ function showLinked(linked: boolean): void {
 }
 
 /** "Collegati a Facebook": signs in from "unknown" and links; signs out from "connected". */
-export async function collegaFacebook(): Promise<void> {
+export async function linkSocialAccount(): Promise<void> {
   if (linking.pending) return;
   await signInFromStatus(
     // a failed link ends the social login, as every failure of the link but a profile error does
@@ -100,6 +100,6 @@ export async function social_unlog_connection(social: string): Promise<void> {
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onExclusiveTap('#social_fb_btn', () => collegaFacebook());
+  onExclusiveTap('#social_fb_btn', () => linkSocialAccount());
   onExclusiveTap('.unlog_social', (el) => social_unlog_connection(el.dataset.type ?? ''));
 }

@@ -10,7 +10,7 @@ import { memberPicture } from '../../shell/utility/pictures';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { type GiroDettagli, type Partecipante, readDettagli } from '../giri/giro';
+import { type GiroDettagli, type Partecipante, readOutingDetails } from '../giri/giro';
 
 export interface PlacesLeft {
   /** Whether someone may still join. */
@@ -93,7 +93,7 @@ export function readDetailsReply(reply: string): GiroDettagli | undefined {
     void alertError('Un errore impedisce la ricerca. Riprova!', 'gi18');
     return undefined;
   }
-  return readDettagli(rec);
+  return readOutingDetails(rec);
 }
 
 /** Asks for the details record of an outing or a match and hands the reply to `draw`. */
