@@ -6,6 +6,7 @@ import.meta.glob('../src/pages/styles/*.css', { eager: true });
 import { installPlatform } from '../src/platform';
 import { createPlatform } from '../src/platform/create';
 import { startScreen } from '../src/platform/screen';
+import { settings } from '../src/shell/index/settings';
 import type { BenchCase } from './types';
 
 export interface BenchDriver {
@@ -21,7 +22,7 @@ declare global {
   }
 }
 
-installPlatform(createPlatform());
+installPlatform(createPlatform(settings));
 startScreen('home');
 
 const cases = new Map<string, BenchCase>();

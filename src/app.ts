@@ -1,8 +1,11 @@
-// Starts the app on the loaded document: every feature module's handlers bound once (by delegation
-// on the document), then the screen.
+// Starts the app on the loaded document: the app's hooks handed to the features, every feature
+// module's handlers bound once (by delegation on the document), then the screen.
 
+import { login_done } from './app/login';
+import { get_calendar } from './app/refresh';
+import { attachMonthPickers } from './app/startup';
 import { startScreen } from './platform/screen';
-import { attachMonthPickers } from './shell/index/startup';
+import { installAppHooks } from './shell/index/app_hooks';
 
 interface FeatureModule {
   /** Binds the module's taps and page events; importing a module binds nothing. */
@@ -10,7 +13,7 @@ interface FeatureModule {
 }
 
 const features = import.meta.glob<FeatureModule>(
-  ['./{shell,outings,messaging,accounts,community}/**/*.ts', '!./**/*.test.ts'],
+  ['./{app,shell,outings,messaging,accounts,community}/**/*.ts', '!./**/*.test.ts'],
   { eager: true },
 );
 
@@ -27,6 +30,7 @@ export function bindFeatures(): void {
 
 /** Shows the first page and attaches the document's widgets; the platform must be installed. */
 export function startApp(): void {
+  installAppHooks({ refreshUserState: get_calendar, completeLogin: login_done });
   bindFeatures();
   startScreen('home');
   attachMonthPickers();

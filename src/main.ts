@@ -3,11 +3,12 @@
 import.meta.glob('./pages/styles/*.css', { eager: true });
 
 import { startApp } from './app';
+import { onLoad } from './app/startup';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create';
-import { onLoad } from './shell/index/startup';
+import { settings } from './shell/index/settings';
 
-installPlatform(createPlatform());
+installPlatform(createPlatform(settings));
 startApp();
 
 if (document.readyState === 'complete') onLoad();

@@ -117,7 +117,7 @@ export async function bootApp(opts: BootOptions = {}): Promise<Booted> {
   await loadSanitizer();
   const { startApp } = await import('../src/app');
   startApp();
-  const { onLoad } = await import('../src/shell/index/startup');
+  const { onLoad } = await import('../src/app/startup');
   onLoad();
   if (opts.ready !== false) platform.fake.fireReady();
   await platform.fake.flush();

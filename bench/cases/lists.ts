@@ -4,7 +4,7 @@
 import { render } from 'lit-html';
 import { calendarList, listedEntries } from '../../src/outings/calendario/lista';
 import { searchResults } from '../../src/outings/giri/cerca_righe';
-import { type GiroRiga, readRiga } from '../../src/outings/giri/vocabolario';
+import { type GiroRiga, readOutingRow } from '../../src/outings/giri/giro';
 import { changePage } from '../../src/platform/screen';
 import type { Rec } from '../../src/shell/utility/reply';
 import type { BenchCase } from '../types';
@@ -170,7 +170,7 @@ function calendarByHand(target: HTMLElement): void {
 function makeResults(): GiroRiga[] {
   return Array.from({ length: 1000 }, (_, i) => {
     const categoria = TYPES[i % TYPES.length];
-    return readRiga({
+    return readOutingRow({
       id: String(1000 + i),
       id_autore: String((i % 7) + 1),
       nominativo: `Organizzatore ${i % 40} <b>non è markup</b>`,

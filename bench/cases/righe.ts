@@ -2,7 +2,7 @@
 // rows built by hand.
 
 import { render } from 'lit-html';
-import { matchResults, readSquadraRiga, type SquadraRiga } from '../../src/outings/squadre/cerca_righe';
+import { matchResults, readMatchRow, type SquadraRiga } from '../../src/outings/squadre/cerca_righe';
 import { changePage } from '../../src/platform/screen';
 import { memberPicture } from '../../src/shell/utility/pictures';
 import { el } from '../hand';
@@ -66,7 +66,7 @@ export const cases: BenchCase[] = [
     name: 'ricerca partite: 300 righe',
     setup() {
       rows = Array.from({ length: 300 }, (_, i) =>
-        readSquadraRiga({
+        readMatchRow({
           id: String(600 + i),
           id_autore: String((i % 6) + 1),
           nominativo: `Organizzatore ${i % 30} <b>non è markup</b>`,

@@ -1,4 +1,3 @@
-import { settings } from '../shell/index/settings';
 import { inTurn, oneAtATime } from './dialog_turns';
 import { facebookLogin } from './facebook_login';
 import { platform } from './index';
@@ -22,11 +21,17 @@ import { unavailable } from './web/unavailable';
 import { webUpload } from './web/upload';
 import { webWidgets } from './web/widgets';
 
+/** The build's values the platform reads: the server's origin and the social login's application id. */
+export interface PlatformSettings {
+  serverOrigin: string;
+  fb_app_id: string;
+}
+
 /**
  * The implementation for the device the app runs on: the phone's plugins where present, else the
  * browser's.
  */
-export function createPlatform(): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   const device = webDevice();
   const web: Platform = {
     storage: webStorage(),

@@ -1,6 +1,6 @@
 import { type CameraPlugin, MediaType } from '@capacitor/camera';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setOptions } from '../accounts/login/foto';
+import { setOptions } from '../accounts/profilo/foto';
 import { nativeCamera } from './native_camera';
 import type { CameraOptions } from './types';
 

@@ -52,7 +52,7 @@ beforeEach(() => {
   dialog.alert.mockReset().mockResolvedValue(undefined);
   dialog.confirm.mockReset().mockResolvedValue({ value: true });
   dialog.prompt.mockReset();
-  phone = createPlatform();
+  phone = createPlatform({ serverOrigin: 'http://localhost', fb_app_id: '' });
 });
 afterEach(() => {
   document.body.replaceChildren();

@@ -312,7 +312,7 @@ describe('start-up on the phone', () => {
     const config = JSON.parse(read('capacitor.config.json'));
     expect(config.plugins.SplashScreen.launchAutoHide).toBe(false);
     expect(config.plugins.StatusBar.overlaysWebView).toBe(false);
-    expect(read('src/shell/index/startup.ts')).toMatch(/hideSplash\(\)[\s\S]*statusBarNoOverlay\(\)/);
+    expect(read('src/app/startup.ts')).toMatch(/hideSplash\(\)[\s\S]*statusBarNoOverlay\(\)/);
   });
 });
 

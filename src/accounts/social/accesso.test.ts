@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, bootApp, holdReply, type Replies, tap, visible } from '../../../test/app';
-import { stopTokenRetry } from '../../messaging/notifiche_push/push';
+import { stopTokenRetry } from '../../messaging/push/push';
 import { platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage, openPopup } from '../../platform/screen';
@@ -8,8 +8,8 @@ import { FADE_MS } from './collegamento';
 
 // the token retry's stop, seen with the login state at that moment
 const stops = vi.hoisted(() => [] as string[]);
-vi.mock('../../messaging/notifiche_push/push', async (original) => ({
-  ...(await original<typeof import('../../messaging/notifiche_push/push')>()),
+vi.mock('../../messaging/push/push', async (original) => ({
+  ...(await original<typeof import('../../messaging/push/push')>()),
   stopTokenRetry: vi.fn(() => {
     stops.push(`stop with ${platform.storage.get('sorbaleto_nome') || 'nobody'}`);
   }),

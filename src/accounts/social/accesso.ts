@@ -2,14 +2,14 @@
 // and the server's look-up of the social account, which signs the member in or leads to the page
 // that ties the account to one of the app.
 
-import { stopTokenRetry } from '../../messaging/notifiche_push/push';
+import { stopTokenRetry } from '../../messaging/push/push';
 import { platform } from '../../platform';
 import { exclusiveGroup, onExclusiveTap } from '../../platform/screen';
-import { login_done, loginRecord } from '../../shell/login/login';
+import { completeLogin } from '../../shell/index/app_hooks';
 import { writeAction } from '../../shell/utility/actions';
 import { text } from '../../shell/utility/reply';
 import { alertError } from '../../shell/utility/request';
-import { deviceUid } from '../../shell/utility/session';
+import { deviceUid, loginRecord } from '../../shell/utility/session';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { openLinkingPage } from './collegamento';
 import { isProfileError, signInFromStatus, socialProfile } from './sessione';
@@ -68,7 +68,7 @@ export async function fb_login_check(profile: Record<string, unknown>, accessTok
         if (!loginRecord(reply)) return other();
         // the push token reached the server with this request
         stopTokenRetry();
-        login_done(reply);
+        completeLogin(reply);
       },
       otherwise: other,
     },

@@ -1,6 +1,6 @@
 // The linking page `fb_login_page`: a social account tied to no app account is tied to an existing
 // one by its e-mail and password ("Si", then "Accedi"), or the registration goes on with the social
-// profile filled in ("No"). Also the clean-up of the social profile when the registration is left.
+// profile filled in ("No"). Also the clean-up of the page's profile when the registration is left.
 
 import { platform } from '../../platform';
 import {
@@ -12,13 +12,13 @@ import {
   onTap,
   setFieldValue,
 } from '../../platform/screen';
-import { login_done } from '../../shell/login/login';
+import { completeLogin } from '../../shell/index/app_hooks';
 import { writeAction } from '../../shell/utility/actions';
-import { DEFAULT_MEMBER_PICTURE, memberBackground } from '../../shell/utility/pictures';
+import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
 import { isRecord, text } from '../../shell/utility/reply';
-import { alert, alertError, confirm } from '../../shell/utility/request';
+import { alert, alertError } from '../../shell/utility/request';
 import { isWebAddress } from '../../shell/utility/text';
-import { clearSocialFields } from '../login/registrazione';
+import { clearSocialBox, registerWithSocialProfile } from '../profilo/registrazione_social';
 import { endSocialLoginIfConnected } from './sessione';
 
 const PAGE = 'fb_login_page';
@@ -26,9 +26,10 @@ const STEP_1 = 'fb_login_step_1_cont';
 const STEP_2 = 'fb_login_step_2_cont';
 export const FADE_MS = 400;
 
-const emptyAll = (selector: string) => {
-  for (const el of document.querySelectorAll<HTMLInputElement>(selector)) el.value = '';
-};
+/** Empties the social profile the page keeps. */
+export function clearLinkingFields(): void {
+  for (const el of document.querySelectorAll<HTMLInputElement>('.fb_login_fields')) el.value = '';
+}
 
 /** The picture address of a social profile (`picture.data.url`), or '' when it has none. */
 export function profilePicture(profile: Record<string, unknown>): string {
@@ -94,23 +95,17 @@ function fadeTo(step: 1 | 2): void {
 
 // ---- "No": on to the registration ----
 
-/** The registration, filled in from the social profile, with the social box shown. */
+/** The registration, filled in from the social profile the page keeps. */
 export function registerWithProfile(): void {
-  setFieldValue('registrazione_fb_id', fieldValue('fb_login_id'));
-  setFieldValue('registrazione_fb_mail', fieldValue('fb_login_email'));
-  setFieldValue('registrazione_fb_token', fieldValue('fb_login_token'));
-  const photo = fieldValue('fb_login_photo_url');
-  const pic = byId('registrazione_fb_img_user');
-  if (pic) pic.style.backgroundImage = memberBackground(isWebAddress(photo) ? photo : '');
-  const name = byId('registrazione_fb_name');
-  if (name) name.textContent = fieldValue('fb_login_name');
-  const box = byId('registrazione_facebook');
-  if (box) box.hidden = false;
-  setFieldValue('mail_reg', fieldValue('fb_login_email'));
-  setFieldValue('nick_reg', fieldValue('fb_login_first_name'));
-  setFieldValue('nome_reg', fieldValue('fb_login_first_name'));
-  setFieldValue('cognome_reg', fieldValue('fb_login_last_name'));
-  changePage('registrazione');
+  registerWithSocialProfile({
+    id: fieldValue('fb_login_id'),
+    mail: fieldValue('fb_login_email'),
+    token: fieldValue('fb_login_token'),
+    photo: fieldValue('fb_login_photo_url'),
+    name: fieldValue('fb_login_name'),
+    firstName: fieldValue('fb_login_first_name'),
+    lastName: fieldValue('fb_login_last_name'),
+  });
 }
 
 // ---- "Accedi": tie the social account to an existing account ----
@@ -160,24 +155,15 @@ export async function fb_first_log(): Promise<void> {
       },
       json: (_value, reply) =>
         answered(() => {
-          if (!login_done(reply)) return other();
-          endSocialLoginIfConnected();
+          if (!completeLogin(reply)) return other();
+          void endSocialLoginIfConnected();
           // the social profile is tied: neither page keeps it
-          clearSocialFields();
+          clearLinkingFields();
+          clearSocialBox();
         })(),
       otherwise: other,
     },
   );
-}
-
-// ---- the registration's clean-up ----
-
-/** The close mark of the registration's social box: the registration goes on without the profile. */
-async function unlinkFromRegistration(): Promise<void> {
-  if ((await confirm('Vuoi davvero scollegare il profilo Facebook?', 'CONFERMA', 'Yes,No')) !== 1) return;
-  emptyAll('.registrazione_fb_fields');
-  const box = byId('registrazione_facebook');
-  if (box) box.hidden = true;
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
@@ -186,10 +172,9 @@ export function bindHandlers(): void {
   onTap('#fb_login_step_1_btn2', () => fadeTo(2));
   onTap('#fb_login_step_2_btn1', () => fadeTo(1));
   onExclusiveTap('#fb_login_step_2_btn2', () => fb_first_log());
-  onExclusiveTap('#registrazione_no_fb', () => unlinkFromRegistration());
   // leaving the registration, whatever the way: the linking page's profile goes, the social login ends
   onPage('pagebeforehide', 'registrazione', () => {
-    emptyAll('.fb_login_fields');
-    endSocialLoginIfConnected();
+    clearLinkingFields();
+    void endSocialLoginIfConnected();
   });
 }

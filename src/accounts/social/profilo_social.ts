@@ -22,7 +22,7 @@ function showLinked(linked: boolean): void {
 }
 
 /** "Collegati a Facebook": signs in from "unknown" and links; signs out from "connected". */
-export async function collegaFacebook(): Promise<void> {
+export async function linkSocialAccount(): Promise<void> {
   await signInFromStatus(
     // a failed link ends the social login, as every failure of the link but a profile error does
     { login: [CONNECTION_ERROR, 'fa12'], status: [CONNECTION_ERROR, 'fa13'], signOut: true },
@@ -94,6 +94,6 @@ export async function social_unlog_connection(social: string): Promise<void> {
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onExclusiveTap('#social_fb_btn', () => collegaFacebook(), { group: linking });
+  onExclusiveTap('#social_fb_btn', () => linkSocialAccount(), { group: linking });
   onExclusiveTap('.unlog_social', (el) => social_unlog_connection(el.dataset.type ?? ''));
 }

@@ -33,11 +33,14 @@ export function endSocialLogin(): void {
   platform.social.logout().catch(() => {});
 }
 
-/** Ends the social login when it is on; nothing waits for it. */
-export function endSocialLoginIfConnected(): void {
-  void socialStatus().then((status) => {
-    if (status === 'connected') endSocialLogin();
-  });
+/** Ends the social login when it is on; settles once it has ended (a failed logout settles too). */
+export async function endSocialLoginIfConnected(): Promise<void> {
+  if ((await socialStatus()) !== 'connected') return;
+  try {
+    await platform.social.logout();
+  } catch {
+    // settled all the same
+  }
 }
 
 /** The profile query; undefined when no answer came. */

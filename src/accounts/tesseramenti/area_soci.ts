@@ -85,7 +85,7 @@ function showManagementText(message: string): void {
 }
 
 /** The association's offer to a non-member: its information, the form and "DIVENTA SOCIO". */
-export function impagina_member_info(value: Rec): void {
+export function drawMembershipOffer(value: Rec): void {
   const info = byId(INFO);
   // the operator's document, with its formatting, sanitised; every backslash dropped first
   if (info) renderSanitizedMarkup(info, cleanText(text(value, 'info')));
@@ -101,7 +101,7 @@ const validityYear = (r: Rec): number | undefined => {
 };
 
 /** The card holder's page from the saved record: the form filled, then the state by validity year. */
-export function impagina_member_record(r: Rec): void {
+export function drawMemberRecord(r: Rec): void {
   fillMemberRecord(r);
   const year = validityYear(r);
   if (year === undefined) showParts(false, false, false, true);
@@ -135,7 +135,7 @@ async function openMembership(el: HTMLElement): Promise<void> {
         error: { text: GENERIC_ERROR_1, code: 'te1' },
       },
     );
-    apply = impagina_member_info;
+    apply = drawMembershipOffer;
   } else {
     showParts(false, false, false, false);
     request = readAction(
@@ -147,13 +147,13 @@ async function openMembership(el: HTMLElement): Promise<void> {
         error: { text: GENERIC_ERROR_1, code: 'te5' },
       },
     );
-    apply = impagina_member_record;
+    apply = drawMemberRecord;
   }
   changePage('area_soci');
   const value = await request;
   if (!value) return;
   // the association's information is the operator's document: drawn once the sanitiser is here
-  if (apply === impagina_member_info && !(await sanitizerReady('te2'))) return;
+  if (apply === drawMembershipOffer && !(await sanitizerReady('te2'))) return;
   apply(value);
 }
 
@@ -171,7 +171,7 @@ function upperCaseFiscalCode(ev: Event): void {
 // ---- the data update ----
 
 /** "AGGIORNA DATI": the checks, then the twelve fields saved. */
-async function aggiorna_dati(): Promise<void> {
+async function updateMemberData(): Promise<void> {
   const data = readMembershipData();
   if (!(await passesMembershipChecks(data))) return;
   await salva_payment(JSON.stringify(data), 'update');
@@ -194,5 +194,5 @@ export function bindHandlers(): void {
   document.addEventListener('submit', (ev) => {
     if ((ev.target as Element | null)?.id === FORM) ev.preventDefault();
   });
-  onExclusiveTap('#update_tessera', () => aggiorna_dati());
+  onExclusiveTap('#update_tessera', () => updateMemberData());
 }

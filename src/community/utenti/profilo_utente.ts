@@ -195,6 +195,9 @@ export function showStatsSpinner(): void {
   }
 }
 
+/** The member the page `utente` shows, as its follow control carries the id; undefined before any. */
+export const currentProfileId = (): string | undefined => byId('utente_segui')?.dataset.idUtente;
+
 /** The current calendar year from the device clock. */
 export const currentYear = (): string => String(new Date(platform.clock.now()).getFullYear());
 

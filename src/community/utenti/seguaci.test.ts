@@ -13,7 +13,7 @@ import type { FakeControls } from '../../platform/fake';
 import { impagina_profilo_personale } from './profilo_utente';
 
 const { followers, chats } = vi.hoisted(() => ({ followers: [] as string[][], chats: [] as string[] }));
-vi.mock('../../accounts/login/profilo', () => ({
+vi.mock('../../accounts/profilo/profilo', () => ({
   pagination_follower: (mi_seguono: string, seguo: string) => void followers.push([mi_seguono, seguo]),
 }));
 vi.mock('../../messaging/chat/one2one', () => ({ open_prv_chat: (id: string) => void chats.push(id) }));

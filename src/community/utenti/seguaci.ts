@@ -1,7 +1,7 @@
 // Following a member and the two requests of a profile page: access to the member's private photos
 // and a private chat.
 
-import { pagination_follower } from '../../accounts/login/profilo';
+import { pagination_follower } from '../../accounts/profilo/profilo';
 import { open_prv_chat } from '../../messaging/chat/one2one';
 import { platform } from '../../platform';
 import { byId, onExclusiveTap } from '../../platform/screen';
@@ -9,11 +9,11 @@ import { writeAction } from '../../shell/utility/actions';
 import { field, isRecord, text } from '../../shell/utility/reply';
 import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { setRequestButton } from './profilo_utente';
+import { currentProfileId, setRequestButton } from './profilo_utente';
 import { ACCESS } from './utente';
 
-/** Whether the page `utente` shows member `id` (its controls carry the id). */
-const profileShows = (id: string) => byId('utente_segui')?.dataset.idUtente === id;
+/** Whether the page `utente` shows member `id`. */
+const profileShows = (id: string) => currentProfileId() === id;
 
 /** A follow list as the own profile's lists take it: a text as it came, a list as its JSON text. */
 export function listText(value: unknown): string {

@@ -1,6 +1,6 @@
 // The colour class a chat carries: that of its outing type or match sport.
 
-import { isOutingType, TYPES } from '../../outings/giri/vocabolario';
+import { isOutingType, TYPES } from '../../outings/giri/giro';
 import { isSport, SPORTS } from '../../outings/squadre/sport';
 
 /** The colour class of a chat (`back_` and its type or sport); none for any other value. */

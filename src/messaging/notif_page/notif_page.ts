@@ -65,7 +65,7 @@ function requestLine(r: Rec, line: number): TemplateResult {
 }
 
 /** Rebuilds both lists, the badges, the tab and the footer bells from a reply. */
-export function impagina_notif_page(reply: Rec): void {
+export function drawNoticesPage(reply: Rec): void {
   setBells(false);
   const notices = asList(reply.notifiche);
   const unread = notices.filter((n) => text(n, 'letta') === 'No').length;
@@ -112,5 +112,5 @@ export async function loadNotices(loader: boolean): Promise<void> {
       error: { text: 'Si é verificato un errore. Riprovare!', code: 'np1' },
     },
   );
-  if (data) impagina_notif_page(data);
+  if (data) drawNoticesPage(data);
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, bootApp, tap, visible } from '../../../test/app';
+import { get_calendar } from '../../app/refresh';
 import { get_notif_page } from '../../messaging/notif_page/notif_page';
 import { platform } from '../../platform';
 import { activePage, changePage, onPage } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { settings } from '../../shell/index/settings';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
-import { get_calendar } from './refresh';
 import './calendario';
 
 vi.mock('../../messaging/notif_page/notif_page', async (orig) => ({

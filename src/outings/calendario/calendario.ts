@@ -1,6 +1,7 @@
 // The calendar page: the entry that opens it and the taps on its rows.
 
 import { onTap } from '../../platform/screen';
+import { refreshUserState } from '../../shell/index/app_hooks';
 import { runtime } from '../../shell/index/runtime';
 import { alert } from '../../shell/utility/request';
 import { isLoggedIn } from '../../shell/utility/session';
@@ -8,7 +9,6 @@ import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { mostra_dettagli_giro } from '../giri/dettagli';
 import { ROW_INNER_CONTROLS } from '../shared/rows';
 import { mostra_dettagli_squadra } from '../squadre/dettagli';
-import { get_calendar } from './refresh';
 
 // ---- taps ----
 
@@ -35,7 +35,7 @@ export function bindHandlers(): void {
       return;
     }
     runtime.real_calendar = 'Y';
-    get_calendar(true);
+    refreshUserState(true);
   });
 
   onTap('.dettagli_calendario', (row, ev) => openFrom(row, ev, 'dettagli_indietro', mostra_dettagli_giro));

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { LAZY } from '../../shell/utility/pictures';
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
 import { cleanText, provinceText } from '../../shell/utility/server_text';
-import { normalizeType } from '../giri/vocabolario';
+import { normalizeType } from '../giri/giro';
 import {
   activityTag,
   authorClass,

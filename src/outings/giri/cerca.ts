@@ -12,8 +12,8 @@ import { memberId } from '../../shell/utility/session';
 import { ROW_INNER_CONTROLS } from '../shared/rows';
 import { searchResults } from './cerca_righe';
 import { mostra_dettagli_giro } from './dettagli';
+import { ALL_ACTIVITIES, type GiroRiga, readOutingRow } from './giro';
 import { adatta_check_tipologia, checkedRadio, markFirstLogos } from './type_logos';
-import { ALL_ACTIVITIES, type GiroRiga, readRiga } from './vocabolario';
 
 const SEARCH_ERROR = 'Un errore impedisce la ricerca. Riprova!';
 
@@ -41,7 +41,7 @@ export async function cerca_giro(): Promise<void> {
     shape: listShape,
     error: { text: SEARCH_ERROR, code: 'gi4' },
   });
-  if (rows) drawOutingResults(rows.map(readRiga));
+  if (rows) drawOutingResults(rows.map(readOutingRow));
 }
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */

@@ -13,7 +13,7 @@ import {
   searchList,
 } from '../shared/rows';
 import { isSiblingApp } from '../shared/siblings';
-import { type GiroRiga, normalizeType } from './vocabolario';
+import { type GiroRiga, normalizeType } from './giro';
 
 const BADGE = html`<p class="riga-badge">Creato con le app specialistiche</p>`;
 const JOINED = html`<p class="riga-parteciperai">PARTECIPERAI</p>`;

@@ -5,7 +5,7 @@ import { activePage, changePage } from '../../platform/screen';
 import { abbandona_giro, mostra_dettagli_giro } from './dettagli';
 
 const { calendar } = vi.hoisted(() => ({ calendar: [] as boolean[] }));
-vi.mock('../calendario/refresh', async (orig) => ({
+vi.mock('../../app/refresh', async (orig) => ({
   ...(await orig<object>()),
   get_calendar: (real: boolean) => void calendar.push(real),
 }));

@@ -28,7 +28,7 @@ import {
   hasActivityTag,
   normalizeType,
   typeClass,
-} from './vocabolario';
+} from './giro';
 
 export const DETAILS_PAGE = 'dettagli_giro';
 const SIBLING_BADGE = 'Creato con le app specialistiche';

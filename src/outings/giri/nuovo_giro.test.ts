@@ -5,7 +5,7 @@ import { activePage, changePage, onTap, setSelectValue } from '../../platform/sc
 import { runtime } from '../../shell/index/runtime';
 
 const { calendar, events } = vi.hoisted(() => ({ calendar: [] as boolean[], events: [] as string[] }));
-vi.mock('../calendario/refresh', async (orig) => ({
+vi.mock('../../app/refresh', async (orig) => ({
   ...(await orig<object>()),
   get_calendar: (real: boolean) => void calendar.push(real),
 }));

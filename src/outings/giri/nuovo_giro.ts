@@ -16,6 +16,7 @@ import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../
 import { EDIT_READ } from '../shared/details';
 import { pickerDurationText } from '../shared/durations';
 import { saveRecord } from '../shared/save';
+import { ALL_ACTIVITIES, type GiroForm, isOutingType, normalizeType, typeInfo } from './giro';
 import {
   adatta_check_tipologia,
   checkedRadio,
@@ -27,7 +28,6 @@ import {
   setTypeLock,
   tap_loghi_spec,
 } from './type_logos';
-import { ALL_ACTIVITIES, type GiroForm, isOutingType, normalizeType, typeInfo } from './vocabolario';
 
 export const FORM_PAGE = 'new_giro';
 export const TITLE_MAX = 250;

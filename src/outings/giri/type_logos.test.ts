@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { $, bootApp, tap, visible } from '../../../test/app';
 import { runtime } from '../../shell/index/runtime';
+import { typeColor } from './giro';
 import { adatta_check_tipologia } from './type_logos';
-import { typeColor } from './vocabolario';
 
 describe('layout for a type', () => {
   beforeEach(async () => {

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { byId, onTap } from '../../platform/screen';
 import { runtime } from '../../shell/index/runtime';
 import { inkOn } from '../../shell/utility/ink';
-import { ALL_ACTIVITIES, normalizeType, typeInfo } from './vocabolario';
+import { ALL_ACTIVITIES, normalizeType, typeInfo } from './giro';
 
 /** Elements named either way (id or class), so both pages' markup can be laid out. */
 const named = (name: string): HTMLElement[] =>

@@ -4,13 +4,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform';
 import { backTo, changePage, onTap } from '../../platform/screen';
+import { refreshUserState } from '../../shell/index/app_hooks';
 import { rawAction, writeAction } from '../../shell/utility/actions';
 import { memberPicture } from '../../shell/utility/pictures';
 import { firstRecord, parseJson } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { get_calendar } from '../calendario/refresh';
-import { type GiroDettagli, type Partecipante, readDettagli } from '../giri/vocabolario';
+import { type GiroDettagli, type Partecipante, readOutingDetails } from '../giri/giro';
 
 export interface PlacesLeft {
   /** Whether someone may still join. */
@@ -93,7 +93,7 @@ export function readDetailsReply(reply: string): GiroDettagli | undefined {
     void alertError('Un errore impedisce la ricerca. Riprova!', 'gi18');
     return undefined;
   }
-  return readDettagli(rec);
+  return readOutingDetails(rec);
 }
 
 /** Asks for the details record of an outing or a match and hands the reply to `draw`. */
@@ -152,7 +152,7 @@ export async function joinFrom(
       },
       otherwise: (reply) => {
         draw(reply);
-        get_calendar(false);
+        refreshUserState(false);
       },
     },
   );
@@ -181,7 +181,7 @@ export async function leaveAfterQuestion(action: string, id: string, texts: Leav
       tokens: {
         Ok: () => {
           platform.toasts.show('Operazione riuscita', 'short');
-          get_calendar(false);
+          refreshUserState(false);
           changePage('home');
         },
         Err1: failed,

@@ -9,7 +9,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { memberPicture } from '../../shell/utility/pictures';
 import { cleanText } from '../../shell/utility/server_text';
-import { activityLabel, normalizeType, typeClass } from '../giri/vocabolario';
+import { activityLabel, normalizeType, typeClass } from '../giri/giro';
 import { durationText } from './durations';
 
 /** "YYYY-MM-DD" as the date box's day and its "MM / YYYY". */

@@ -2,9 +2,9 @@
 
 import { platform } from '../../platform';
 import { changePage } from '../../platform/screen';
+import { refreshUserState } from '../../shell/index/app_hooks';
 import { writeAction } from '../../shell/utility/actions';
 import { alertError, type Fields, requireOnline } from '../../shell/utility/request';
-import { get_calendar } from '../calendario/refresh';
 
 /**
  * Sends the record of the form (`salva_giro` or `salva_squadra`); on "Ok" the form is emptied by
@@ -18,7 +18,7 @@ export async function saveRecord(action: string, record: Fields, emptyForm: () =
       Ok: () => {
         emptyForm();
         changePage('home');
-        get_calendar(false);
+        refreshUserState(false);
         platform.toasts.show('Operazione completata con successo!', 'long');
       },
       Err1: () => alertError('Un errore ha impedito il salvataggio. Riprova!', 'gi1'),

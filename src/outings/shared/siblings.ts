@@ -3,7 +3,7 @@
 import { platform } from '../../platform';
 import { PACKAGE_ID, settings } from '../../shell/index/settings';
 import { cleanText } from '../../shell/utility/server_text';
-import { type Categoria, normalizeType } from '../giri/vocabolario';
+import { type Categoria, normalizeType } from '../giri/giro';
 
 export interface Sibling {
   app: string;

@@ -19,7 +19,7 @@ import { requireOnline } from '../../shell/utility/request';
 import { scrollBelowHeader } from '../../shell/utility/scroll_results';
 import { memberId } from '../../shell/utility/session';
 import { ROW_INNER_CONTROLS } from '../shared/rows';
-import { matchResults, readSquadraRiga, type SquadraRiga } from './cerca_righe';
+import { matchResults, readMatchRow, type SquadraRiga } from './cerca_righe';
 import { mostra_dettagli_squadra, setMatchBackTarget } from './dettagli';
 import { tap_loghi_squadre } from './nuova_squadra';
 import { isSport } from './sport';
@@ -44,7 +44,7 @@ export async function cerca_squadra(): Promise<void> {
     shape: listShape,
     error: { text: 'Un errore impedisce la ricerca. Riprova!', code: 'gi4' },
   });
-  if (rows) drawMatchResults(rows.map(readSquadraRiga));
+  if (rows) drawMatchResults(rows.map(readMatchRow));
 }
 
 /** Draws the result rows under the line that tells the outcome, then brings the list into view. */

@@ -34,7 +34,7 @@ const ROW_FIELDS = [
   'iscritto',
 ] as const;
 
-export function readSquadraRiga(rec: Rec): SquadraRiga {
+export function readMatchRow(rec: Rec): SquadraRiga {
   const out = {} as SquadraRiga;
   for (const k of ROW_FIELDS) out[k] = cleanText(text(rec, k));
   return out;

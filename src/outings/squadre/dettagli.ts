@@ -6,7 +6,7 @@ import { changePage, onExclusiveTap } from '../../platform/screen';
 import { descriptionNodes } from '../../shell/utility/lines';
 import { memberPicture } from '../../shell/utility/pictures';
 import { cleanText, dayText, provinceText } from '../../shell/utility/server_text';
-import type { GiroDettagli } from '../giri/vocabolario';
+import type { GiroDettagli } from '../giri/giro';
 import {
   bindBack,
   drawParticipants,

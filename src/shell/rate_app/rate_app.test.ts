@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootApp } from '../../../test/app';
+import { onBackKeyDown } from '../../app/startup';
 import type { FakeControls } from '../../platform/fake';
 import { activePage } from '../../platform/screen';
 import { runtime } from '../index/runtime';
-import { onBackKeyDown } from '../index/startup';
 import { RATE_KEY, vota_app } from './rate_app';
 
 const MEMBER = { sorbaleto_id: '2', sorbaleto_nome: 'Giulia', sorbaleto_uid: 'dev-1' };

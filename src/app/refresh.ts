@@ -1,17 +1,17 @@
 // The user-state refresh: one `calendario` request rebuilds the stored membership number, the calendar
 // list, the home members box, the notices bell and, when asked, opens the calendar or the terms page.
 
-import { termsRedirectAllowed } from '../../accounts/login/termini';
-import { get_notif_page, setBells } from '../../messaging/notif_page/notif_page';
-import { platform } from '../../platform';
-import { changePage, draw, pageElement } from '../../platform/screen';
-import { runtime } from '../../shell/index/runtime';
-import { readAction } from '../../shell/utility/actions';
-import { asList, type Rec, recordShape, text } from '../../shell/utility/reply';
-import { requireOnline } from '../../shell/utility/request';
-import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { calendarList } from './lista';
-import { drawMembersBox, hasCard } from './tessera';
+import { termsRedirectAllowed } from '../accounts/profilo/termini';
+import { drawMembersBox, hasCard } from '../accounts/tesseramenti/tessera';
+import { get_notif_page, setBells } from '../messaging/notif_page/notif_page';
+import { calendarList } from '../outings/calendario/lista';
+import { platform } from '../platform';
+import { changePage, draw, pageElement } from '../platform/screen';
+import { runtime } from '../shell/index/runtime';
+import { readAction } from '../shell/utility/actions';
+import { asList, type Rec, recordShape, text } from '../shell/utility/reply';
+import { requireOnline } from '../shell/utility/request';
+import { isLoggedIn, memberId } from '../shell/utility/session';
 
 const CALENDAR_ERROR = 'Un errore impedisce il recupero del calendario giri. Riprova!';
 const TERMS_CHANGED = "Le condizioni d'uso di SORBALETO sono cambiate. Devi accettare le nuove condizioni!";

@@ -1,13 +1,12 @@
 // Start-up sequence and the phone's lifecycle: ready, resume, pause and the back key.
 
-import { verifica_termini } from '../../accounts/login/termini';
-import { init_paypal } from '../../accounts/tesseramenti/paypal';
-import { lista_utenti } from '../../community/statistiche/lista_utenti';
-import { aggiorna_sistema } from '../../messaging/chat/chat_list';
-import { push_init } from '../../messaging/notifiche_push/push';
-import { get_calendar } from '../../outings/calendario/refresh';
-import { regioni_provincie } from '../../outings/regioni/regioni';
-import { platform } from '../../platform';
+import { verifica_termini } from '../accounts/profilo/termini';
+import { init_paypal } from '../accounts/tesseramenti/paypal';
+import { lista_utenti } from '../community/statistiche/lista_utenti';
+import { aggiorna_sistema } from '../messaging/chat/chat_list';
+import { push_init } from '../messaging/push/push';
+import { regioni_provincie } from '../outings/regioni/regioni';
+import { platform } from '../platform';
 import {
   activePage,
   changePage,
@@ -16,16 +15,17 @@ import {
   isPopupOpen,
   setBackGuard,
   setLoaderVisible,
-} from '../../platform/screen';
-import { backKeyToSheet } from '../../platform/web/sheet';
-import { impagina_home, paintHeaderAvatars } from '../login/home';
-import { vota_app } from '../rate_app/rate_app';
-import { memberPicture } from '../utility/pictures';
-import { installLoader } from '../utility/request';
-import { isLoggedIn } from '../utility/session';
-import { start_app, unlogged_monitor } from '../utility/usage_events';
-import { runtime } from './runtime';
-import { PACKAGE_ID } from './settings';
+} from '../platform/screen';
+import { backKeyToSheet } from '../platform/web/sheet';
+import { impagina_home, paintHeaderAvatars } from '../shell/chrome/home';
+import { runtime } from '../shell/index/runtime';
+import { PACKAGE_ID } from '../shell/index/settings';
+import { vota_app } from '../shell/rate_app/rate_app';
+import { memberPicture } from '../shell/utility/pictures';
+import { installLoader } from '../shell/utility/request';
+import { isLoggedIn } from '../shell/utility/session';
+import { start_app, unlogged_monitor } from '../shell/utility/usage_events';
+import { get_calendar } from './refresh';
 
 export const MONTH_NAMES = [
   'Gen',

@@ -10,7 +10,7 @@ import { memberId } from '../../shell/utility/session';
 export const LONGEST_TEXT = 110;
 
 /** "Invia": the checks in order, the question, then `invia_notifica_app`. */
-export async function invia_notifica(): Promise<void> {
+export async function sendPushNotice(): Promise<void> {
   const recipients = byId<HTMLSelectElement>('home_destinatario_notifica')?.value ?? '';
   const subject = byId<HTMLSelectElement>('home_tipo_notifica')?.value ?? '';
   const area = byId<HTMLTextAreaElement>('home_testo_notifica');
@@ -49,5 +49,5 @@ export async function invia_notifica(): Promise<void> {
 
 /** Binds the handlers of this module (the app binds every feature once, at start). */
 export function bindHandlers(): void {
-  onExclusiveTap('#home_invia_notifica', () => invia_notifica());
+  onExclusiveTap('#home_invia_notifica', () => sendPushNotice());
 }

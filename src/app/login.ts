@@ -1,7 +1,6 @@
 // Login with e-mail and password, its completion from the login record, logout and password recovery.
 
-import { get_calendar } from '../../outings/calendario/refresh';
-import { platform } from '../../platform';
+import { platform } from '../platform';
 import {
   activePage,
   changePage,
@@ -13,16 +12,17 @@ import {
   onTap,
   openPopup,
   setFieldValue,
-} from '../../platform/screen';
-import { closeRightMenu } from '../chrome/right_menu';
-import { showHeaderAvatar } from '../index/startup';
-import { writeAction } from '../utility/actions';
-import { markFieldFault, markFirstBlank } from '../utility/form_faults';
-import { field, firstRecord, parseJson, type Rec, text } from '../utility/reply';
-import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../utility/request';
-import { isLoggedIn, memberId } from '../utility/session';
-import { unlogged_monitor } from '../utility/usage_events';
-import { impagina_home, paintPictureCircle } from './home';
+} from '../platform/screen';
+import { impagina_home, paintPictureCircle } from '../shell/chrome/home';
+import { closeRightMenu } from '../shell/chrome/right_menu';
+import { writeAction } from '../shell/utility/actions';
+import { markFieldFault, markFirstBlank } from '../shell/utility/form_faults';
+import { text } from '../shell/utility/reply';
+import { alert, alertError, confirm, GENERIC_ERROR_2, requireOnline } from '../shell/utility/request';
+import { isLoggedIn, loginRecord, memberId } from '../shell/utility/session';
+import { unlogged_monitor } from '../shell/utility/usage_events';
+import { get_calendar } from './refresh';
+import { showHeaderAvatar } from './startup';
 
 const CHOOSER = 'pop_scelta_login';
 const LOGIN_BOX = 'pop_login_box';
@@ -102,11 +102,6 @@ function afterChooser(action: () => void): void {
 // "Accedi con Facebook" (`apri_fb_login`) belongs to the social sign-in, which binds it itself.
 
 // ---- login ----
-
-/** The member record of a login reply (`Utente[0]`), or undefined when the reply has none. */
-export function loginRecord(reply: string): Rec | undefined {
-  return firstRecord(field(parseJson(reply), 'Utente'));
-}
 
 /** Logs in with the e-mail and password typed in the login popup. */
 export async function login(): Promise<void> {

@@ -129,7 +129,7 @@ const DETAIL_TEXTS = [
 ] as const;
 
 /** Reads a details record of any shape without throwing; missing fields read as empty or 0. */
-export function readDettagli(rec: Rec): GiroDettagli {
+export function readOutingDetails(rec: Rec): GiroDettagli {
   const out = readFields(rec, DETAIL_TEXTS, ['giorno_ora_ts', 'durata', 'limite', 'partecipanti']);
   out.elenco = asList(rec.elenco).map((p) => ({
     id: text(p, 'id'),
@@ -157,7 +157,7 @@ const ROW_TEXTS = [
 ] as const;
 
 /** Reads a search result row without throwing. */
-export function readRiga(rec: Rec): GiroRiga {
+export function readOutingRow(rec: Rec): GiroRiga {
   return readFields(rec, ROW_TEXTS, ['durata', 'limite']) as unknown as GiroRiga;
 }
 

@@ -6,7 +6,7 @@ import { impagina_statistiche_personali } from '../../community/statistiche/stat
 import { impagina_profilo_personale } from '../../community/utenti/profilo_utente';
 import { mostra_dettagli_giro } from '../../outings/giri/dettagli';
 import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
-import type { PushMessage } from '../../platform';
+import { type PushMessage, platform } from '../../platform';
 import type { FakeControls } from '../../platform/fake';
 import { activePage, changePage } from '../../platform/screen';
 import { aggiorna_sistema, download_chat } from '../chat/chat_list';
@@ -39,10 +39,18 @@ vi.mock('../chat/dettagli_chat', async (orig) => ({
   ...(await orig<object>()),
   scarica_messaggi_chat: vi.fn(),
 }));
-vi.mock('../chat/one2one', () => ({ open_prv_chat: vi.fn(), get_last_priv_msg: vi.fn() }));
+// the modules' own readers of what is on screen stay real
+vi.mock('../chat/one2one', async (orig) => ({
+  currentPartner: (await orig<typeof import('../chat/one2one')>()).currentPartner,
+  open_prv_chat: vi.fn(),
+  get_last_priv_msg: vi.fn(),
+}));
 vi.mock('../notif_page/notif_page', () => ({ get_notif_page: vi.fn() }));
 vi.mock('../../community/statistiche/lista_utenti', () => ({ lista_utenti: vi.fn() }));
-vi.mock('../../community/utenti/profilo_utente', () => ({ impagina_profilo_personale: vi.fn() }));
+vi.mock('../../community/utenti/profilo_utente', async (orig) => ({
+  currentProfileId: (await orig<typeof import('../../community/utenti/profilo_utente')>()).currentProfileId,
+  impagina_profilo_personale: vi.fn(),
+}));
 vi.mock('../../community/statistiche/statistiche', () => ({ impagina_statistiche_personali: vi.fn() }));
 
 const TRACKED = {
@@ -132,6 +140,24 @@ describe('every message', () => {
     ]);
     expect(fake.dialogs).toEqual([]);
     expect(sounds()).toEqual([]);
+  });
+
+  it('a fault while handling it is reported, not thrown, and the message is dropped', async () => {
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (err: unknown) => void reported.push(err));
+    const fault = new Error('no sounds');
+    vi.spyOn(platform.sound, 'preload').mockImplementation(() => {
+      throw fault;
+    });
+    try {
+      await push({ title: 'NUOVO GIRO', id_riferimento: '7' }, 1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.mocked(platform.sound.preload).mockRestore();
+    }
+    expect(reported).toEqual([fault]);
+    expect(fake.dialogs).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 
   it('knows the 29 titles, the ones the stand-in offers to send', () => {

@@ -5,8 +5,8 @@ import { html, render } from 'lit-html';
 import { REGIONS } from '../../outings/regioni/regioni';
 import { platform } from '../../platform';
 import { changePage, onExclusiveTap, onPage, onTap, setLoaderVisible } from '../../platform/screen';
+import { impagina_home } from '../../shell/chrome/home';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
-import { impagina_home } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
 import {
@@ -150,7 +150,7 @@ export function applyPreferences(stored: string): void {
 }
 
 /** Fills the page from a `recupera_profilo` record. */
-export function impagina_notifiche(rec: Rec): void {
+export function drawPreferences(rec: Rec): void {
   tickInterests(text(rec, 'attivita_sorbaleto'));
   applyPreferences(cleanText(text(rec, 'notifiche_json')));
 }
@@ -159,7 +159,7 @@ export function impagina_notifiche(rec: Rec): void {
 const releaseLoader = () => setLoaderVisible(pendingLoaderRequests() > 0);
 
 /** Loads the member's preferences before the page shows. */
-export async function carica_notifiche(): Promise<void> {
+export async function loadPreferences(): Promise<void> {
   try {
     const id = memberId();
     if (id === '') {
@@ -187,7 +187,7 @@ export async function carica_notifiche(): Promise<void> {
         },
       },
     );
-    if (rec) impagina_notifiche(rec);
+    if (rec) drawPreferences(rec);
   } finally {
     releaseLoader();
   }
@@ -259,7 +259,7 @@ export function bindHandlers(): void {
 
   onPage('pagecreate', 'notifiche', layOut);
   onPage('pagebeforeshow', 'notifiche', () => {
-    void carica_notifiche();
+    void loadPreferences();
   });
 
   document.addEventListener('change', (ev) => {

@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BootOptions, bootApp } from '../../../test/app';
-import { platform } from '../../platform';
-import { activePage, changePage, isPopupOpen, openPopup, setLoaderVisible } from '../../platform/screen';
-import { openSheet } from '../../platform/web/sheet';
-import { runtime } from './runtime';
+import { type BootOptions, bootApp } from '../../test/app';
+import { platform } from '../platform';
+import { activePage, changePage, isPopupOpen, openPopup, setLoaderVisible } from '../platform/screen';
+import { openSheet } from '../platform/web/sheet';
+import { runtime } from '../shell/index/runtime';
 import { onBackKeyDown } from './startup';
 
 // Every call the start-up sequence makes into other features lands here, in order.
@@ -18,43 +18,43 @@ const { calls, recorder } = vi.hoisted(() => {
   return { calls, recorder };
 });
 
-vi.mock('../../accounts/tesseramenti/paypal', async (orig) => ({
+vi.mock('../accounts/tesseramenti/paypal', async (orig) => ({
   ...(await orig<object>()),
   init_paypal: recorder('init_paypal'),
 }));
-vi.mock('../login/home', async (orig) => ({
+vi.mock('../shell/chrome/home', async (orig) => ({
   ...(await orig<object>()),
   impagina_home: recorder('impagina_home'),
 }));
-vi.mock('../../outings/calendario/refresh', async (orig) => ({
+vi.mock('./refresh', async (orig) => ({
   ...(await orig<object>()),
   get_calendar: recorder('get_calendar'),
 }));
-vi.mock('../../community/statistiche/lista_utenti', async (orig) => ({
+vi.mock('../community/statistiche/lista_utenti', async (orig) => ({
   ...(await orig<object>()),
   lista_utenti: recorder('lista_utenti'),
 }));
-vi.mock('../../accounts/login/termini', async (orig) => ({
+vi.mock('../accounts/profilo/termini', async (orig) => ({
   ...(await orig<object>()),
   verifica_termini: recorder('verifica_termini'),
 }));
-vi.mock('../../outings/regioni/regioni', async (orig) => ({
+vi.mock('../outings/regioni/regioni', async (orig) => ({
   ...(await orig<object>()),
   regioni_provincie: recorder('regioni_provincie'),
 }));
-vi.mock('../../messaging/chat/chat_list', async (orig) => ({
+vi.mock('../messaging/chat/chat_list', async (orig) => ({
   ...(await orig<object>()),
   aggiorna_sistema: recorder('aggiorna_sistema'),
 }));
-vi.mock('../../messaging/notifiche_push/push', async (orig) => ({
+vi.mock('../messaging/push/push', async (orig) => ({
   ...(await orig<object>()),
   push_init: recorder('push_init'),
 }));
-vi.mock('../rate_app/rate_app', async (orig) => ({
+vi.mock('../shell/rate_app/rate_app', async (orig) => ({
   ...(await orig<object>()),
   vota_app: recorder('vota_app'),
 }));
-vi.mock('../utility/usage_events', async (orig) => ({
+vi.mock('../shell/utility/usage_events', async (orig) => ({
   ...(await orig<object>()),
   start_app: recorder('start_app'),
   unlogged_monitor: recorder('unlogged_monitor'),

@@ -4,7 +4,7 @@ import { type FakeControls, type FakePlatform, PICKED_PHOTO } from '../../platfo
 import type { UploadFile } from '../../platform/types';
 import { settings } from '../../shell/index/settings';
 import { SEPARATOR, setOptions } from './foto';
-import { impagina_profilo } from './profilo';
+import { drawOwnProfile } from './profilo';
 
 const MEMBER = { sorbaleto_id: '7', sorbaleto_nome: 'Chiara Neri', sorbaleto_tessera: '' };
 const CARD_HOLDER = { ...MEMBER, sorbaleto_tessera: 'SRB2027000007' };
@@ -48,7 +48,7 @@ async function upload(category: keyof typeof BUTTON) {
 
 /** The profile's photos tab as the profile load draws it, with or without a profile picture. */
 function profileLoaded(profilePic: string) {
-  impagina_profilo({ id: '7', profile_pic: profilePic, profile_pic2: '', mi_seguono: '[]', seguo: '[]' });
+  drawOwnProfile({ id: '7', profile_pic: profilePic, profile_pic2: '', mi_seguono: '[]', seguo: '[]' });
 }
 
 describe('the four buttons', () => {

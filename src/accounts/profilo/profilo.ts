@@ -15,9 +15,9 @@ import {
   setFieldValue,
   showById,
 } from '../../platform/screen';
+import { paintHeaderAvatars, paintPictureCircle } from '../../shell/chrome/home';
 import { closeRightMenu } from '../../shell/chrome/right_menu';
 import { settings } from '../../shell/index/settings';
-import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { DEFAULT_MEMBER_PICTURE } from '../../shell/utility/pictures';
 import { asList, isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
@@ -64,7 +64,7 @@ const check = (id: string) => {
 // ---- the load ----
 
 /** Reloads the member's record and redraws the page. */
-export async function carica_profilo(): Promise<void> {
+export async function loadOwnProfile(): Promise<void> {
   const id = memberId();
   if (id === '') {
     leaveForHome();
@@ -89,7 +89,7 @@ export async function carica_profilo(): Promise<void> {
       },
     },
   );
-  if (record) impagina_profilo(record);
+  if (record) drawOwnProfile(record);
 }
 
 /** Selects an option of a select when it has it; otherwise the empty entry (or none). */
@@ -101,7 +101,7 @@ function selectOption(id: string, value: string): void {
 }
 
 /** Fills the page from a `recupera_profilo` record. */
-export function impagina_profilo(rec: Rec): void {
+export function drawOwnProfile(rec: Rec): void {
   const field = (key: string) => unescapeHtml(text(rec, key));
   const id = text(rec, 'id');
   for (const link of document.querySelectorAll<HTMLElement>('#profilo .my_profile_link'))
@@ -319,7 +319,7 @@ export function bindHandlers(): void {
   });
 
   onPage('pagebeforeshow', 'profilo', () => {
-    void carica_profilo();
+    void loadOwnProfile();
   });
 
   onExclusiveTap('#salva_prof', () => aggiorna_profilo());

@@ -1,14 +1,14 @@
 // Photo upload from the profile's photos tab: the profile picture, the membership-card picture and the
 // photos of the two albums, picked from the phone's library and posted to the upload address.
 
-import { hasCard } from '../../outings/calendario/tessera';
 import { type CameraOptions, type PickedFile, platform } from '../../platform';
 import { byId, exclusiveGroup, onExclusiveTap } from '../../platform/screen';
+import { paintHeaderAvatars, paintPictureCircle } from '../../shell/chrome/home';
 import { settings } from '../../shell/index/settings';
-import { paintHeaderAvatars, paintPictureCircle } from '../../shell/login/home';
 import { cssImage } from '../../shell/utility/pictures';
 import { alert, alertError, holdLoader } from '../../shell/utility/request';
 import { memberId } from '../../shell/utility/session';
+import { hasCard } from '../tesseramenti/tessera';
 
 /** The separator of the upload reply's three parts. */
 export const SEPARATOR = '_{[ALT]}_';

@@ -18,8 +18,11 @@ import { writeAction } from '../../shell/utility/actions';
 import { alert, alertError, requireOnline } from '../../shell/utility/request';
 import { validateEmail } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
+import { clearLinkingFields } from '../social/collegamento';
+import { endSocialLoginIfConnected } from '../social/sessione';
 import { fillBirthDateSelects } from './data_nascita';
 import { INTERESTS, interestString } from './interessi';
+import { clearSocialBox } from './registrazione_social';
 
 export const INTEREST_PREFIX = 'attiv_int_';
 const STEPS = 5;
@@ -231,17 +234,6 @@ function registrationFields(): Record<string, string> {
   };
 }
 
-/** Empties the social profile of this page (and of the social-login page) and hides its box. */
-export function clearSocialFields(): void {
-  for (const el of document.querySelectorAll<HTMLInputElement>(
-    '.registrazione_fb_fields, .fb_login_fields',
-  )) {
-    el.value = '';
-  }
-  const box = byId('registrazione_facebook');
-  if (box) box.hidden = true;
-}
-
 /** The social sign-in, started as a tap on the chooser's "Accedi con Facebook". */
 function tapSocialSignIn(): void {
   const control = byId('apri_fb_login');
@@ -254,19 +246,7 @@ function tapSocialSignIn(): void {
  * (started sooner, it would read the login as still on and only sign out).
  */
 async function signInWithSocialProfile(): Promise<void> {
-  let connected = false;
-  try {
-    connected = (await platform.social.status()).status === 'connected';
-  } catch {
-    connected = false;
-  }
-  if (connected) {
-    try {
-      await platform.social.logout();
-    } catch {
-      // settled all the same
-    }
-  }
+  await endSocialLoginIfConnected();
   tapSocialSignIn();
 }
 
@@ -274,7 +254,8 @@ async function signInWithSocialProfile(): Promise<void> {
 async function registered(socialId: string): Promise<void> {
   unlogged_monitor('registrazione_avvenuta');
   platform.storage.set('sorbaleto_pixel', '');
-  clearSocialFields();
+  clearSocialBox();
+  clearLinkingFields();
   // the password does not stay in the page; everything else does
   for (const id of ['pwd_reg', 'pwd2_reg']) setFieldValue(id, '');
   changePage('home');

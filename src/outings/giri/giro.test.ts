@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { siblingFor } from '../shared/siblings';
-import { activityLabel, detailsTitle, normalizeType, readDettagli, TYPES, typeColor } from './vocabolario';
+import { activityLabel, detailsTitle, normalizeType, readOutingDetails, TYPES, typeColor } from './giro';
 
 describe('the type table', () => {
   it('has the seven logos in order, with their titles, colours and activities', () => {
@@ -49,7 +49,7 @@ describe('the type table', () => {
 
 describe('records', () => {
   it('a details record of the wrong shape reads as empty values, elenco as an object too', () => {
-    const g = readDettagli({ id: 7, limite: 'x', elenco: { a: { id: 1, utente: 'Sara' }, b: 'rotto' } });
+    const g = readOutingDetails({ id: 7, limite: 'x', elenco: { a: { id: 1, utente: 'Sara' }, b: 'rotto' } });
     expect(g).toMatchObject({ id: '7', limite: 0, titolo: '', partecipanti: 0 });
     expect(g.elenco).toEqual([{ id: '1', foto: '', utente: 'Sara' }]);
   });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, bootApp, tap, visible } from '../../../test/app';
-import { get_calendar } from '../../outings/calendario/refresh';
-import { activePage, changePage, onTap } from '../../platform/screen';
+import { $, bootApp, tap, visible } from '../../test/app';
+import { activePage, changePage, onTap } from '../platform/screen';
 import { completeLogout } from './login';
+import { get_calendar } from './refresh';
 
-vi.mock(import('../../outings/calendario/refresh'), async (original) => ({
+vi.mock(import('./refresh'), async (original) => ({
   ...(await original()),
   get_calendar: vi.fn(),
 }));

@@ -3,7 +3,7 @@
 
 import { lista_utenti } from '../../community/statistiche/lista_utenti';
 import { impagina_statistiche_personali } from '../../community/statistiche/statistiche';
-import { impagina_profilo_personale } from '../../community/utenti/profilo_utente';
+import { currentProfileId, impagina_profilo_personale } from '../../community/utenti/profilo_utente';
 import { mostra_dettagli_giro } from '../../outings/giri/dettagli';
 import { mostra_dettagli_squadra } from '../../outings/squadre/dettagli';
 import { type PushMessage, platform, type SoundName } from '../../platform';
@@ -11,8 +11,8 @@ import { activePage, changePage } from '../../platform/screen';
 import { isRecord, parseJson } from '../../shell/utility/reply';
 import { unslash } from '../../shell/utility/text';
 import { aggiorna_sistema, download_chat } from '../chat/chat_list';
-import { scarica_messaggi_chat } from '../chat/dettagli_chat';
-import { get_last_priv_msg, open_prv_chat } from '../chat/one2one';
+import { currentChatId, scarica_messaggi_chat } from '../chat/dettagli_chat';
+import { currentPartner, get_last_priv_msg, open_prv_chat } from '../chat/one2one';
 import { get_notif_page } from '../notif_page/notif_page';
 
 const BEEP: SoundName = 'beep.wav';
@@ -110,12 +110,15 @@ function question(m: Incoming, buttons: string, onFirst: () => void): void {
 
 // ---- the message handler ----
 
-/** Handles one incoming push message; a message that cannot be handled is dropped quietly. */
+/**
+ * Handles one incoming push message. A fault while handling it drops the message and goes to the web
+ * view's error reporting (the member is shown nothing: the notices refresh has already been asked for).
+ */
 export function handlePushMessage(msg: PushMessage): void {
   try {
     dispatch(msg);
-  } catch {
-    // nothing to show: the notices refresh has already been asked for
+  } catch (err) {
+    reportError(err);
   }
 }
 
@@ -171,8 +174,6 @@ function sameId(a: string | null | undefined, b: string): boolean {
   return x === y;
 }
 
-const attr = (id: string, name: string) => document.getElementById(id)?.getAttribute(name);
-
 function openPrivate(userId: string): void {
   download_chat(false, false);
   open_prv_chat(userId);
@@ -197,7 +198,7 @@ function photosAccepted(m: Incoming): void {
     openProfile(userId);
     return;
   }
-  if (activePage() === 'utente' && sameId(attr('utente_segui', 'data-id-utente'), userId)) {
+  if (activePage() === 'utente' && sameId(currentProfileId(), userId)) {
     beep();
     openProfile(userId);
     return;
@@ -210,7 +211,7 @@ function privateMessage(m: Incoming): void {
     openPrivate(m.ref);
     return;
   }
-  const partner = attr('one2one_other_pic', 'data-id-autore') ?? '';
+  const partner = currentPartner();
   if (activePage() === 'one2one' && sameId(partner, m.ref)) {
     void get_last_priv_msg(partner, false);
     platform.clock.setTimeout(() => platform.sound.play(CHAT_SOUND), CHAT_SOUND_DELAY_MS);
@@ -234,7 +235,7 @@ function groupMessage(m: Incoming): void {
   const page = activePage();
   if (page === 'dettagli_chat') {
     platform.sound.play(CHAT_SOUND);
-    if (sameId(attr('impostazioni_chat', 'data-id-giro'), m.ref)) {
+    if (sameId(currentChatId(), m.ref)) {
       scarica_messaggi_chat(false);
       return;
     }
