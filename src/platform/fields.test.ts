@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { draw, fieldValue, selectById, setFieldValue, showById } from './fields';
+import { draw, fieldValue, selectById, setBadge, setFieldValue, showById } from './fields';
 
 beforeEach(() => {
   const root = document.createElement('main');
@@ -41,6 +41,15 @@ describe('form fields by id', () => {
     showById('area', true);
     expect(document.getElementById('area')?.hidden).toBe(false);
     expect(() => showById('nessuno', true)).not.toThrow();
+  });
+
+  it('a badge shows its count and hides at zero', () => {
+    const badge = () => document.getElementById('area')!;
+    setBadge('area', 3);
+    expect([badge().textContent, badge().hidden]).toEqual(['3', false]);
+    setBadge('area', 0);
+    expect([badge().textContent, badge().hidden]).toEqual(['0', true]);
+    expect(() => setBadge('nessuno', 1)).not.toThrow();
   });
 
   it('draws over what the markup held at the first draw, and keeps updating its own drawing after', () => {

@@ -31,6 +31,14 @@ export function showById(id: string, shown: boolean): void {
   if (el) el.hidden = !shown;
 }
 
+/** A count badge by id: the number, hidden while it is zero. */
+export function setBadge(id: string, n: number): void {
+  const badge = document.getElementById(id);
+  if (!badge) return;
+  badge.textContent = String(n);
+  badge.hidden = n <= 0;
+}
+
 /** A select by id; null when the element is missing or not a select. */
 export function selectById(id: string): HTMLSelectElement | null {
   const el = document.getElementById(id);

@@ -7,7 +7,7 @@ import { settleWhenIdle } from './screen/first_page';
 import { installGestures } from './screen/gestures';
 import { installHistory, startHistory } from './screen/pages';
 
-export { draw, fieldValue, selectById, setFieldValue, showById } from './fields';
+export { draw, fieldValue, selectById, setBadge, setFieldValue, showById } from './fields';
 export {
   activeTab,
   type OptionSpec,

@@ -11,6 +11,7 @@ import {
   onTap,
   openPopup,
   selectTab,
+  setBadge,
 } from '../../platform/screen';
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { memberPicture } from '../../shell/utility/pictures';
@@ -35,13 +36,6 @@ const count = (value: string): number => {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
-
-function setBadge(id: string, n: number): void {
-  const badge = byId(id);
-  if (!badge) return;
-  badge.textContent = String(n);
-  badge.hidden = n <= 0;
-}
 
 const badgeCount = (id: string): number => count(byId(id)?.textContent?.trim() ?? '');
 

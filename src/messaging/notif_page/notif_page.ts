@@ -2,7 +2,7 @@
 // with their badges, the tab that opens first and the footer bell.
 
 import { html, type TemplateResult } from 'lit-html';
-import { byId, draw, selectTab } from '../../platform/screen';
+import { byId, draw, selectTab, setBadge } from '../../platform/screen';
 import { readAction } from '../../shell/utility/actions';
 import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { asList, type Rec, recordShape, text } from '../../shell/utility/reply';
@@ -18,13 +18,6 @@ export const NO_REQUESTS = 'non ci sono richieste al momento';
 export function setBells(pending: boolean): void {
   for (const bell of document.querySelectorAll('.foot_notif_page'))
     bell.classList.toggle(BELL_PENDING, pending);
-}
-
-export function setBadge(id: string, n: number): void {
-  const badge = byId(id);
-  if (!badge) return;
-  badge.textContent = String(n);
-  badge.hidden = n <= 0;
 }
 
 /** "YYYY-MM-DD HH:MM:SS" as the day "DD/MM" and the time "HH:MM", cut from the text; else both empty. */

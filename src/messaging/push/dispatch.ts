@@ -118,7 +118,12 @@ export function handlePushMessage(msg: PushMessage): void {
   try {
     dispatch(msg);
   } catch (err) {
-    reportError(err);
+    // web views without reportError (iOS before 15.4) get the same report from a rethrow
+    if (typeof reportError === 'function') reportError(err);
+    else
+      setTimeout(() => {
+        throw err;
+      });
   }
 }
 
