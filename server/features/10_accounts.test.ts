@@ -266,6 +266,19 @@ describe('activation', () => {
       expect(await tryCode(code())).toBe('OK');
     });
 
+    it('opens a closed code with a new one only a minute after it closed', async () => {
+      for (let i = 0; i < 5; i++) expect(await tryCode(wrong())).toBe('Err1');
+      expect(await guess('new_active_code', { id: '3' })).toBe('Err');
+      clock += 59_999;
+      expect(await guess('new_active_code', { id: '3' })).toBe('Err');
+      expect(await tryCode(code())).toBe('Err1');
+      clock += 1;
+      expect(await guess('new_active_code', { id: '3' })).toBe('OK');
+      // an open code is never held back: a member may ask again at once
+      expect(await guess('new_active_code', { id: '3' })).toBe('OK');
+      expect(await tryCode(code())).toBe('OK');
+    });
+
     it('counts only the wrong codes of the last ten minutes, and of the member alone', async () => {
       for (let i = 0; i < 4; i++) expect(await tryCode(wrong())).toBe('Err1');
       clock += 10 * 60_000 + 1;

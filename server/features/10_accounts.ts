@@ -56,6 +56,8 @@ const LONGEST = { mail: 100, name: 50, descrizione: 1000, pwd: 200 };
 /** Wrong activation codes that close a code: this many for one member within the window. */
 export const ACTIVATION_TRIES = 5;
 export const ACTIVATION_WINDOW_MS = 10 * 60_000;
+/** How long a closed code stays closed before a new one may be mailed: five guesses a minute at most. */
+export const ACTIVATION_REOPEN_MS = 60_000;
 
 /** A fresh six-digit activation code. */
 export const newActivationCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -72,8 +74,15 @@ function newPassword(): string {
  * Whether the member's activation code is closed: after too many wrong codes within the window no
  * code is checked until a new one is mailed (which opens it again, with no wrong tries counted).
  */
-const activationClosed = (db: Db, member: number): boolean =>
-  !!db.prepare('SELECT 1 FROM attivazioni_chiuse WHERE utente_id = ?').get(member);
+const activationClosed = (db: Db, member: number): boolean => closedSince(db, member) !== undefined;
+
+/** When the member's code was closed; undefined while it is open. */
+const closedSince = (db: Db, member: number): number | undefined =>
+  (
+    db.prepare('SELECT at FROM attivazioni_chiuse WHERE utente_id = ?').get(member) as
+      | { at: number }
+      | undefined
+  )?.at;
 
 /** Counts a wrong code; the one that makes too many within the window closes the code. */
 function wrongActivationCode(db: Db, member: number, now: number): void {
@@ -314,7 +323,11 @@ export const feature: Feature = {
       const row = ctx.db.prepare('SELECT mail FROM utenti WHERE id = ?').get(id) as
         | { mail: string }
         | undefined;
-      if (!row) return 'Err';
+      if (!row || id === null) return 'Err';
+      // a closed code opens again with a new one only after a while, so that guessing and asking
+      // again in turn gets no more than a few tries a minute
+      const closed = closedSince(ctx.db, id);
+      if (closed !== undefined && ctx.now() - closed < ACTIVATION_REOPEN_MS) return 'Err';
       const code = newActivationCode();
       ctx.db.transaction(() => {
         // the new code replaces the earlier one, which no longer activates, and starts with no wrong tries
