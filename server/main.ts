@@ -1,7 +1,7 @@
 // Starts the stand-in server: `npm start` (after building the app) or `npm run serve`.
 
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp, type DevPages } from './app';
@@ -13,7 +13,15 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB_FILE ?? join(root, 'data', 'standin.sqlite');
 
-const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://${host}:${port}`;
+/** The machine's address on its network: where a phone reaches a listener on every address. */
+function networkAddress(): string {
+  for (const list of Object.values(networkInterfaces()))
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  return '127.0.0.1';
+}
+const everyAddress = host === '0.0.0.0' || host === '::';
+// the origin the replies' photo addresses start with: one the phone can reach
+const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://${everyAddress ? networkAddress() : host}:${port}`;
 // uploaded photos: beside the database file, or a fresh folder for a database in memory
 const memoryDb = dbFile === ':memory:';
 const uploadDir =
@@ -56,7 +64,11 @@ const { app } = createApp({
 });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  process.stdout.write(`Stand-in server ready: open http://${host}:${info.port}/\n`);
+  // on this machine the development pages answer only a loopback name
+  const here = everyAddress
+    ? `http://127.0.0.1:${info.port}/ (from a phone: ${publicOrigin}/)`
+    : `http://${host}:${info.port}/`;
+  process.stdout.write(`Stand-in server ready: open ${here}\n`);
 });
 const stop = () => {
   server.close();

@@ -119,7 +119,8 @@ function new_member(ctx: Ctx): string {
   if (!data) return 'Err';
   const now = ctx.now();
   ctx.db.transaction(() => {
-    if (hasCard(ctx.db, uid)) {
+    // any card row of the member is updated, so a new card never meets one already there
+    if (ctx.db.prepare('SELECT 1 FROM tessere WHERE utente_id = ?').get(uid)) {
       // a card holder who pays again: the payment counts as a renewal
       ctx.db.prepare(UPDATE_CARD).run({ ...data, utente_id: uid });
       ctx.db
