@@ -33,7 +33,10 @@ fb_app_id=$(value VITE_FB_APP_ID)
 fb_client_token=$(value FB_CLIENT_TOKEN)
 local_xcconfig=ios/App/social.local.xcconfig
 if [ -n "$fb_app_id$fb_client_token" ]; then
-  printf 'FACEBOOK_APP_ID = %s\nFACEBOOK_CLIENT_TOKEN = %s\n' "$fb_app_id" "$fb_client_token" >"$local_xcconfig"
+  scheme=""
+  [ -n "$fb_app_id" ] && scheme="fb$fb_app_id"
+  printf 'FACEBOOK_APP_ID = %s\nFACEBOOK_CLIENT_TOKEN = %s\nFACEBOOK_URL_SCHEME = %s\n' \
+    "$fb_app_id" "$fb_client_token" "$scheme" >"$local_xcconfig"
 else
   rm -f "$local_xcconfig"
 fi
