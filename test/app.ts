@@ -136,7 +136,7 @@ export function longPress(el: Element, fake: FakeControls): void {
   el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
   fake.advance(800);
   el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 5, clientY: 5 }));
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
 }
 
 export const $ = <T extends Element = HTMLElement>(sel: string): T => {

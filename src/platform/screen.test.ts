@@ -408,13 +408,18 @@ describe('long press and swipe', () => {
     },
   );
 
-  it('a tap from code right after a long press is acted on', () => {
+  it('a tap from code, the keyboard or an assistive tool right after a long press is acted on', () => {
     const tapped = vi.fn();
     bind(onLongPress('#btn', () => {}));
     bind(onTap('#inner', tapped));
     press(document.getElementById('btn')!, 800, false);
     triggerTap(document.getElementById('inner')!);
     expect(tapped).toHaveBeenCalledTimes(1);
+    // Enter on a focused control: a click with no pointer count
+    document
+      .getElementById('inner')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(tapped).toHaveBeenCalledTimes(2);
   });
 
   it('lets the tap through when no long-press handler took the press, and a move cancels it', () => {

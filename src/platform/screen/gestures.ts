@@ -196,11 +196,10 @@ function onPointerUp(ev: PointerEvent): void {
   }
 }
 
-/** Clicks delivered by `triggerTap`: code's own taps, never a touch's leftover. */
-const fromCode = new WeakSet<Event>();
-
 function onClick(ev: MouseEvent): void {
-  if (dropOwnClick && !fromCode.has(ev)) {
+  // only a pointer's click can be that touch's leftover: a click from code, the keyboard or an
+  // assistive tool (no pointer count) is always a tap
+  if (dropOwnClick && ev.detail > 0) {
     dropOwnClick = false;
     ev.preventDefault();
     ev.stopPropagation();
@@ -231,9 +230,7 @@ function onClick(ev: MouseEvent): void {
 
 /** A tap on an element from code: delivered like the member's own. */
 export function triggerTap(el: Element): void {
-  const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-  fromCode.add(click);
-  el.dispatchEvent(click);
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
 /** Turns the pointer events and clicks of the document into the gestures. */
