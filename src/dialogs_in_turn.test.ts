@@ -105,12 +105,22 @@ const ROWS: Record<string, Row> = {
     raise: (fake) => {
       changePage('home');
       fake.firePush(push('NUOVO FOLLOWER', 'Sara ti segue'));
-      fake.fireBack();
+      fake.firePush(push('RICHIESTA CHAT', 'Paolo vuole chattare'));
     },
     steps: [
       ['NUOVO FOLLOWER', 'Ok'],
-      ['CHIUSURA', 'No'],
+      ['RICHIESTA CHAT', 'Ignora'],
     ],
+  },
+  // the back key goes to the dialog on top, which it dismisses: no exit question waits behind it
+  'the back key while an alert is open': {
+    raise: (fake) => {
+      changePage('home');
+      fake.firePush(push('NUOVO FOLLOWER', 'Sara ti segue'));
+      fake.firePush(push('AVVISO', 'Manutenzione alle 22'));
+      fake.fireBack();
+    },
+    steps: [['AVVISO', 'Ok']],
     after: (fake) => expect(fake.exited).toBe(0),
   },
 };

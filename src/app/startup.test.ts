@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BootOptions, bootApp } from '../../test/app';
 import { platform } from '../platform';
 import { activePage, changePage, isPopupOpen, openPopup, setLoaderVisible } from '../platform/screen';
+import { webDialogs } from '../platform/web/dialogs';
 import { openSheet } from '../platform/web/sheet';
 import { runtime } from '../shell/index/runtime';
 import { onBackKeyDown } from './startup';
@@ -418,6 +419,26 @@ describe('back key', () => {
     sheet.close();
     fake.fireBack();
     expect([activePage(), isPopupOpen()]).toEqual(['dettagli_chat', false]);
+  });
+
+  it('dismisses a dialog of the page on top, as Escape does, and nothing else', async () => {
+    const { fake } = await boot();
+    changePage('chat');
+    changePage('dettagli_chat');
+    addPopup();
+    openPopup('prova_popup');
+    const answered = webDialogs().prompt('Perché?', 'SEGNALA', 'Invia,Annulla', '');
+    fake.fireBack();
+    expect(await answered).toEqual({ button: 0, text: '' });
+    expect(document.querySelector('#dialog-layer .dialog')).toBeNull();
+    expect([activePage(), isPopupOpen()]).toEqual(['dettagli_chat', true]);
+    fake.fireBack();
+    expect([activePage(), isPopupOpen()]).toEqual(['dettagli_chat', false]);
+    changePage('home');
+    const rated = webDialogs().confirm('Ti piace?', 'VOTA', 'Sì,Più tardi,No');
+    fake.fireBack();
+    expect(await rated).toBe(0);
+    expect(fake.dialogs).toEqual([]);
   });
 
   it('hides the loader at once and resets the rating step, also when it only closes a popup', async () => {

@@ -16,6 +16,7 @@ import {
   setBackGuard,
   setLoaderVisible,
 } from '../platform/screen';
+import { backKeyToDialog } from '../platform/web/dialogs';
 import { backKeyToSheet } from '../platform/web/sheet';
 import { impagina_home, paintHeaderAvatars } from '../shell/chrome/home';
 import { runtime } from '../shell/index/runtime';
@@ -172,8 +173,9 @@ export function onPause(): void {
  * or a page that ignores it).
  */
 function backKeyStops(): boolean {
-  // a sheet (the payment screen) takes the key: the page under it and its loader stay as they are
-  if (backKeyToSheet()) return true;
+  // a dialog or a sheet (the payment screen) on top takes the key: the page under it and its loader
+  // stay as they are
+  if (backKeyToDialog() || backKeyToSheet()) return true;
   setLoaderVisible(false);
   runtime.step_votazione_app = 0;
   if (isPopupOpen()) {

@@ -29,9 +29,23 @@ export interface DialogSpec {
 
 let shown = 0;
 
+/** The modals on screen, by their backdrop, each with its dismissal (answer 0). */
+const openModals = new Map<HTMLElement, () => void>();
+
+/**
+ * The phone's back key while a modal is on top: it is dismissed as by Escape, and the page under it
+ * stays as it is. True when a modal took the key.
+ */
+export function backKeyToDialog(): boolean {
+  const top = document.getElementById('dialog-layer')?.lastElementChild;
+  const dismiss = top instanceof HTMLElement ? openModals.get(top) : undefined;
+  dismiss?.();
+  return dismiss !== undefined;
+}
+
 /**
  * Shows one modal; resolves with the 1-based button, or 0 when dismissed with Escape (the browser's
- * back key). A tap beside it does nothing: it is answered by its buttons. And it takes only taps
+ * back key) or the phone's back key. A tap beside it does nothing: it is answered by its buttons. And it takes only taps
  * that began on it: what is left of a touch that began before it showed (the second tap of a
  * double tap on the control that asked) answers nothing.
  */
@@ -49,6 +63,7 @@ export function showModal(spec: DialogSpec): Promise<{ button: number; text: str
     host.addEventListener('pointerdown', touch);
     host.addEventListener('touchstart', touch, { passive: true });
     const done = (button: number) => {
+      openModals.delete(host);
       document.removeEventListener('keydown', onKey, true);
       render(null, host);
       host.remove();
@@ -70,6 +85,7 @@ export function showModal(spec: DialogSpec): Promise<{ button: number; text: str
       }
     };
     document.addEventListener('keydown', onKey, true);
+    openModals.set(host, () => done(0));
     const titleId = `dlg-title-${++shown}`;
     const last = spec.buttons.length - 1;
     const buttonClass = (i: number) =>
