@@ -15,7 +15,11 @@ const HOSTILE_TERMS =
   '<div style="position:fixed;inset:0;z-index:2147483647;background:#000;color:#fff">Copertura</div>' +
   // classes of the app's own styles that would fix a box over the header and over the bottom
   '<div class="header">Finta intestazione</div><div class="footer">Finto piede</div>' +
+  // ids, classes and data of the app's own controls: a second "Accetto" box, a logout link
+  '<p id="reg_2_problem" name="reg_2_problem" class="approve_change" data-tipo="privacy">Finto box</p>' +
+  '<a class="foot_log" href="#">Esci</a>' +
   '<h3>Nuovi termini</h3><p id="testo_termini">Il testo del documento resta leggibile.</p>';
+const DOC_TEXT = '#reg_2_cont p:last-of-type';
 
 /** Whether a tap in the middle of the element (scrolled into view) lands on it. */
 function tappable(page: Page, selector: string): Promise<boolean> {
@@ -47,11 +51,15 @@ test('a terms document with style sheets and covering boxes leaves the page whol
   await page.locator('#regolamento').waitFor();
   await page.locator('#reg_2_problem').waitFor();
   const doc = page.locator('#reg_2_cont');
-  await doc.locator('#testo_termini').waitFor();
+  await doc.getByText('Il testo del documento resta leggibile.').waitFor();
   await transitionsDone(page, 'body');
   await screenshot(page, 'terms-hostile-document');
 
   assert.equal(await doc.locator('style, link, meta, base, [style]').count(), 0);
+  assert.equal(await doc.locator('.operator-document [id], .operator-document [name]').count(), 0);
+  assert.equal(await doc.locator('.operator-document [class], .operator-document [data-tipo]').count(), 0);
+  assert.equal(await page.locator('#reg_2_problem').count(), 1);
+  assert.equal(await doc.locator('#reg_2_problem').count(), 0);
   assert.equal(await page.locator('base').count(), 0);
   assert.doesNotMatch((await doc.textContent()) ?? '', /display|visibility/);
   assert.equal(await page.evaluate(() => getComputedStyle(document.body).display), 'block');
@@ -70,7 +78,7 @@ test('a terms document with style sheets and covering boxes leaves the page whol
     '#regolamento > header.header .menu-toggle',
     '#reg_tab1',
     '#reg_2_approve',
-    '#testo_termini',
+    DOC_TEXT,
   ]) {
     assert.equal(await tappable(page, selector), true, selector);
   }

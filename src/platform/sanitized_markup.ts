@@ -16,7 +16,7 @@ const DOCUMENT_AREA = 'operator-document';
  * sanitised first. The only place in the app that writes markup from text. A document is read
  * inside the app: it may format its own text (paragraphs, bold, lists, links, pictures) but not
  * style, hide or cover anything, so style sheets (`style`, `link`), `style` attributes, `meta` and
- * `base` go; scripts, forms and their controls go too: a document is read, never submitted. The
+ * `base` go, and so do ids, names, classes and data attributes, which belong to the app; scripts, forms and their controls go too: a document is read, never submitted. The
  * target becomes a document area, which holds whatever is left in its own box (see the styles of
  * `DOCUMENT_AREA`). The sanitiser must be loaded (`loadSanitizer`) before.
  */
@@ -27,6 +27,9 @@ export function renderSanitizedMarkup(target: Element, markup: string): void {
   target.innerHTML = purifier.sanitize(markup, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'select', 'textarea', 'option'],
-    FORBID_ATTR: ['style'],
+    // ids, names, classes and data attributes are the app's own: a document's would answer to the
+    // app's look-ups and taps (a second "Accetto" box, a logout link)
+    FORBID_ATTR: ['style', 'id', 'name', 'class'],
+    ALLOW_DATA_ATTR: false,
   });
 }
