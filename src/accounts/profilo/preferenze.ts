@@ -16,8 +16,8 @@ import {
   pendingLoaderRequests,
   requireOnline,
 } from '../../shell/utility/request';
-import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { unslash } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { INTERESTS, interestString } from './interessi';
 import { leaveForHome, RESERVED_SECTION } from './profilo';
@@ -152,7 +152,7 @@ export function applyPreferences(stored: string): void {
 /** Fills the page from a `recupera_profilo` record. */
 export function drawPreferences(rec: Rec): void {
   tickInterests(text(rec, 'attivita_sorbaleto'));
-  applyPreferences(cleanText(text(rec, 'notifiche_json')));
+  applyPreferences(unslash(text(rec, 'notifiche_json')));
 }
 
 /** Releases the loader the opener held, unless a request still needs it. */

@@ -30,9 +30,8 @@ import {
   GENERIC_ERROR_2,
   requireOnline,
 } from '../../shell/utility/request';
-import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
-import { isWebAddress, unescapeHtml, validateEmail } from '../../shell/utility/text';
+import { isWebAddress, unescapeHtml, unslash, validateEmail } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { fillBirthDateSelects } from './data_nascita';
 
@@ -123,7 +122,7 @@ export function drawOwnProfile(rec: Rec): void {
   }
   check(field('sesso') === 'M' ? 'sesso_prof_m' : 'sesso_prof_f');
   setFieldValue('professione_prof', field('professione'));
-  setFieldValue('descrizione_prof', cleanText(field('descrizione')));
+  setFieldValue('descrizione_prof', unslash(field('descrizione')));
 
   const pic = webPicture(field('profile_pic'));
   paintHeaderAvatars(pic || DEFAULT_MEMBER_PICTURE);

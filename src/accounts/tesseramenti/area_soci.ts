@@ -10,8 +10,8 @@ import { readAction } from '../../shell/utility/actions';
 import { type Rec, recordShape, text } from '../../shell/utility/reply';
 import { alert, GENERIC_ERROR_1 } from '../../shell/utility/request';
 import { sanitizerReady } from '../../shell/utility/sanitizer';
-import { cleanText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { unslash } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { fillDateSelects, fillMemberRecord, passesMembershipChecks, readMembershipData } from './dati';
 import { salva_payment } from './salva';
@@ -88,7 +88,7 @@ function showManagementText(message: string): void {
 export function drawMembershipOffer(value: Rec): void {
   const info = byId(INFO);
   // the operator's document, with its formatting, sanitised; every backslash dropped first
-  if (info) renderSanitizedMarkup(info, cleanText(text(value, 'info')));
+  if (info) renderSanitizedMarkup(info, unslash(text(value, 'info')));
   scrollToTop();
   showParts(true, true, false, false);
   setPrompt(PAY_PROMPT);

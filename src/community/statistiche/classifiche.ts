@@ -89,8 +89,6 @@ export const isBoardKind = (kind: string): kind is BoardKind => Object.hasOwn(BO
 /** A member name of the boards and of the user list: a backslash before an apostrophe goes. */
 export const boardName = (name: string): string => name.replace(/\\'/g, "'");
 
-/** The reply as a record: anything else reads as no reply at all. */
-
 /** A kind's list in a reply, as it came (any element); missing or not a list reads as empty. */
 export const boardList = (reply: Rec, kind: BoardKind): unknown[] => {
   const list = reply[`Class_${kind}`];

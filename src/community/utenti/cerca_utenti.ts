@@ -8,8 +8,8 @@ import { LAZY, memberPicture } from '../../shell/utility/pictures';
 import { isRecord, type Rec, text } from '../../shell/utility/reply';
 import { alert, requireOnline } from '../../shell/utility/request';
 import { scrollBelowHeader } from '../../shell/utility/scroll_results';
-import { cleanText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
+import { unslash } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 
 const RESULTS = 'cerca_utenti_list';
@@ -86,7 +86,7 @@ function badge(count: number, label: string, kind: string): TemplateResult | typ
  * same, without the link.
  */
 function resultRow(u: UtenteTrovato): TemplateResult {
-  const content = html`<span class="cerca-utenti-dati"><strong>${cleanText(u.nominativo)}</strong><br /><span class="cerca-utenti-regione">${u.regione}</span></span>
+  const content = html`<span class="cerca-utenti-dati"><strong>${unslash(u.nominativo)}</strong><br /><span class="cerca-utenti-regione">${u.regione}</span></span>
     <span class="cerca-utenti-badges">${badge(u.n_pub, 'PUBBL.', 'pub')}${badge(u.n_pri, 'PRIVATE', 'pri')}</span>`;
   const cell =
     u.id === ''

@@ -24,8 +24,9 @@ import {
   isOnline,
   requireOnline,
 } from '../../shell/utility/request';
-import { cleanText, provinceText } from '../../shell/utility/server_text';
+import { provinceText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { unslash } from '../../shell/utility/text';
 import { categoryClass } from './categories';
 
 const RESERVED = 'Sezione riservata agli iscritti. Iscriviti o effettua il login!';
@@ -63,7 +64,7 @@ function groupRow(entry: Rec): { row: TemplateResult; unread: boolean } {
     </span>
     <span class="chat-row-text"
       >${text(entry, 'giorno')} | ${provinceText(text(entry, 'provincia'))} |
-      <i>${cleanText(text(entry, 'autore'))}</i></span
+      <i>${unslash(text(entry, 'autore'))}</i></span
     >
     ${unread ? html`<span class="menu-mark">${unread}</span>` : ''}
   </li>`;
@@ -107,7 +108,7 @@ function privateRow(entry: Rec): TemplateResult {
     <td class="priv-pic"><img src=${memberPicture(text(entry, 'foto'))} alt="" /></td>
     <td class="priv-main">
       <div class="priv-name">${text(entry, 'nome_mitt')}</div>
-      <div class="priv-summary">${cleanText(summary)}</div>
+      <div class="priv-summary">${unslash(summary)}</div>
     </td>
     <td class="priv-side">
       <div class="priv-time">${when}</div>

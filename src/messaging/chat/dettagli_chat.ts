@@ -17,9 +17,9 @@ import {
 import { readAction, writeAction } from '../../shell/utility/actions';
 import { firstRecord, isRecord, parseJson, type Rec, recordShape, text } from '../../shell/utility/reply';
 import { alertError, confirm, requireOnline } from '../../shell/utility/request';
-import { cleanText, provinceText } from '../../shell/utility/server_text';
+import { provinceText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
-import { isElementInViewport } from '../../shell/utility/text';
+import { isElementInViewport, unslash } from '../../shell/utility/text';
 import { CATEGORY_CLASSES, categoryClass } from './categories';
 import { impagina_lista_chat } from './chat_list';
 import {
@@ -106,7 +106,7 @@ function drawInfo(dati: Rec): void {
   const box = byId('pop_info_box_dettagli');
   if (box) {
     render(
-      html`Iscritti: <b>${text(dati, 'num_iscritti')}</b><br />${cleanText(text(dati, 'elenco_iscritti'))}`,
+      html`Iscritti: <b>${text(dati, 'num_iscritti')}</b><br />${unslash(text(dati, 'elenco_iscritti'))}`,
       box,
     );
   }
@@ -200,7 +200,7 @@ function showSent(
   let own = el.querySelector<HTMLElement>(`.box_chat[data-id-chat="${CSS.escape(idChat)}"]`);
   if (!own) {
     const echo = { id: idChat, nominativo: text(stored, 'nominativo'), giorno: text(stored, 'giorno') };
-    el.append(fragmentOf(messageBox(echo, true, { picture: false, text: cleanText(typed) })));
+    el.append(fragmentOf(messageBox(echo, true, { picture: false, text: unslash(typed) })));
     own = messageBoxes(el).at(-1) ?? null;
   }
   if (own) scrollToElement(own, 20, 600);

@@ -5,7 +5,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { messageLines, withBreaks } from '../../shell/utility/lines';
 import { memberPicture } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
-import { cleanText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 
 // A chat holds thousands of boxes, so each box is one template: no blanks between the tags, each text
 // its element's whole `textContent` (a text of several lines has its line breaks between them).
@@ -56,7 +56,7 @@ const plainBox = (m: Rec, cls: string, name: string, lines: string[]): TemplateR
 export function messageBox(m: Rec, own: boolean, opts: BoxOptions): TemplateResult {
   const cls = own ? BOX_OWN : BOX_OTHER;
   const lines = opts.text === undefined ? messageLines(text(m, 'testo')) : [opts.text];
-  return (opts.picture ? pictureBox : plainBox)(m, cls, cleanText(text(m, 'nominativo')), lines);
+  return (opts.picture ? pictureBox : plainBox)(m, cls, unslash(text(m, 'nominativo')), lines);
 }
 
 const DIVIDER = html`<div class="divisore_chat" role="separator"><span>NON LETTI</span></div>`;

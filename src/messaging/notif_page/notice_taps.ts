@@ -7,8 +7,8 @@ import { platform } from '../../platform';
 import { byId, changePage, onExclusiveTap, onPage, onTap, selectTab } from '../../platform/screen';
 import { writeAction } from '../../shell/utility/actions';
 import { alert, alertError, confirm, GENERIC_ERROR_1, GENERIC_ERROR_2 } from '../../shell/utility/request';
-import { cleanText } from '../../shell/utility/server_text';
 import { memberId } from '../../shell/utility/session';
+import { unslash } from '../../shell/utility/text';
 import { get_notif_page, UNREAD } from './notif_page';
 
 const RESERVED = 'Sezione riservata agli iscritti. Iscriviti o effettua il login!';
@@ -36,7 +36,7 @@ const requestLines = () => document.querySelectorAll<HTMLElement>('#rich_page_li
 /** Follows a notice line: the outing, the match or the chats it is about, or the requests tab. */
 export function openNotice(line: HTMLElement): void {
   line.querySelector(`.${UNREAD}`)?.classList.remove(UNREAD);
-  const title = cleanText(line.dataset.titolo ?? '');
+  const title = unslash(line.dataset.titolo ?? '');
   const dato = line.dataset.dato ?? '';
   if (OUTING_TITLES.has(title)) void mostra_dettagli_giro(dato);
   else if (MATCH_TITLES.has(title)) mostra_dettagli_squadra(dato);

@@ -3,7 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LAZY } from '../../shell/utility/pictures';
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
-import { cleanText, provinceText } from '../../shell/utility/server_text';
+import { provinceText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 import { normalizeType } from '../giri/giro';
 import {
   activityTag,
@@ -32,16 +33,16 @@ export function listedEntries(elenco: unknown, now: number): Rec[] {
 }
 
 const authorText = (e: Rec): string => {
-  const gruppo = cleanText(text(e, 'gruppo'));
-  return `Autore: ${cleanText(text(e, 'nominativo'))}${gruppo ? ` (${gruppo})` : ''}`;
+  const gruppo = unslash(text(e, 'gruppo'));
+  return `Autore: ${unslash(text(e, 'nominativo'))}${gruppo ? ` (${gruppo})` : ''}`;
 };
 
 function outingRow(e: Rec, own: boolean): TemplateResult {
   const id = text(e, 'id');
-  const categoria = cleanText(text(e, 'categoria'));
+  const categoria = unslash(text(e, 'categoria'));
   const tipo = normalizeType(categoria);
   const [day, monthYear] = dateParts(text(e, 'giorno'));
-  const nominativo = cleanText(text(e, 'nominativo'));
+  const nominativo = unslash(text(e, 'nominativo'));
   const info = routeLine(
     tipo,
     {
@@ -70,14 +71,14 @@ function outingRow(e: Rec, own: boolean): TemplateResult {
 
 function matchRow(e: Rec, own: boolean): TemplateResult {
   const id = text(e, 'id');
-  const categoria = cleanText(text(e, 'categoria'));
+  const categoria = unslash(text(e, 'categoria'));
   const [day, monthYear] = dateParts(text(e, 'giorno'));
-  const nominativo = cleanText(text(e, 'nominativo'));
+  const nominativo = unslash(text(e, 'nominativo'));
   return html`<li class=${rowClass('dettagli_calendario_sq', categoria)} data-id-giro=${id}
     ><div class="riga-data"><span class="riga-data-tipo" .textContent=${categoria}></span><span class="riga-data-giorno"
       .textContent=${day}></span><span class="riga-data-mese" .textContent=${monthYear}></span></div
     ><div class="riga-corpo"
-      ><h2 class="riga-titolo" .textContent=${`${provinceText(text(e, 'provincia'))} - ${cleanText(text(e, 'ora'))}`}></h2
+      ><h2 class="riga-titolo" .textContent=${`${provinceText(text(e, 'provincia'))} - ${unslash(text(e, 'ora'))}`}></h2
       ><p class=${authorClass(own)} .textContent=${authorText(e)}></p
     ></div
     ><div class="riga-lato"

@@ -2,7 +2,8 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LAZY } from '../../shell/utility/pictures';
-import { cleanText, provinceText } from '../../shell/utility/server_text';
+import { provinceText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 import {
   activityTag,
   authorClass,
@@ -28,9 +29,9 @@ function marks(sibling: boolean, joined: boolean): TemplateResult | typeof nothi
 
 /** One result row; `own` highlights the organiser line of the member's own outings. */
 export function resultRow(r: GiroRiga, own: boolean): TemplateResult {
-  const tipo = normalizeType(cleanText(r.categoria));
-  const gruppo = cleanText(r.gruppo);
-  const nominativo = cleanText(r.nominativo);
+  const tipo = normalizeType(unslash(r.categoria));
+  const gruppo = unslash(r.gruppo);
+  const nominativo = unslash(r.nominativo);
   const [day, monthYear] = dateParts(r.giorno);
   return html`<li class=${rowClass('adesione_giro', tipo)} data-id-giro=${r.id}
     ><div class="riga-data"><span class="riga-data-tipo" .textContent=${tipo}></span><span class="riga-data-giorno"

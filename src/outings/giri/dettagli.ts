@@ -4,7 +4,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { changePage, onExclusiveTap, onTap } from '../../platform/screen';
 import { descriptionNodes } from '../../shell/utility/lines';
 import { memberPicture } from '../../shell/utility/pictures';
-import { cleanText, dayText, provinceText } from '../../shell/utility/server_text';
+import { dayText, provinceText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 import {
   bindBack,
   drawParticipants,
@@ -37,7 +38,7 @@ const SIBLING_BADGE = 'Creato con le app specialistiche';
 
 function headerBlock(g: GiroDettagli, tipo: string): TemplateResult {
   const sibling = siblingFor(g.categoria, g.app);
-  const titolo = cleanText(g.titolo);
+  const titolo = unslash(g.titolo);
   return html`<li class="dettagli-header ${typeClass(g.categoria)}">
     ${
       sibling
@@ -53,17 +54,17 @@ function headerBlock(g: GiroDettagli, tipo: string): TemplateResult {
         : nothing
     }
     <p class="dettagli-luogo">
-      Regione: ${cleanText(g.regione)}<br />
+      Regione: ${unslash(g.regione)}<br />
       Provincia: ${provinceText(g.provincia)}<br />
-      Comune: ${cleanText(g.comune)}
+      Comune: ${unslash(g.comune)}
     </p>
     ${isSiblingApp(g.app) ? html`<span class="badge-specialistiche">${SIBLING_BADGE}</span>` : nothing}
   </li>`;
 }
 
 function routeLines(g: GiroDettagli, tipo: string): TemplateResult | typeof nothing {
-  const length = html`Lunghezza percorso: ${cleanText(g.lunghezza)}Km`;
-  if (tipo === 'bici') return html`<li>${length}<br />Dislivello: ${cleanText(g.dislivello)} m</li>`;
+  const length = html`Lunghezza percorso: ${unslash(g.lunghezza)}Km`;
+  if (tipo === 'bici') return html`<li>${length}<br />Dislivello: ${unslash(g.dislivello)} m</li>`;
   if (tipo === 'auto' || tipo === 'moto' || tipo === 'scarpe') {
     return html`<li>${length}<br />Durata: ${durationText(g.durata, true)}</li>`;
   }
@@ -71,31 +72,31 @@ function routeLines(g: GiroDettagli, tipo: string): TemplateResult | typeof noth
 }
 
 function detailsTemplate(g: GiroDettagli): TemplateResult {
-  const tipo = normalizeType(cleanText(g.categoria));
+  const tipo = normalizeType(unslash(g.categoria));
   const motor = tipo === 'auto' || tipo === 'moto';
-  const gruppo = cleanText(g.gruppo);
+  const gruppo = unslash(g.gruppo);
   const places = placesLeft(g.limite, g.partecipanti);
   return html`
     ${
       hasActivityTag(tipo)
-        ? html`<li class="dettagli-tag ${typeClass(g.categoria)}">${activityLabel(tipo, cleanText(g.attivita))}</li>`
+        ? html`<li class="dettagli-tag ${typeClass(g.categoria)}">${activityLabel(tipo, unslash(g.attivita))}</li>`
         : nothing
     }
     ${headerBlock(g, tipo)}
-    <li>Punto di ritrovo: ${cleanText(g.ritrovo)}<br />Ora di partenza: ${cleanText(g.ora)}</li>
+    <li>Punto di ritrovo: ${unslash(g.ritrovo)}<br />Ora di partenza: ${unslash(g.ora)}</li>
     ${
       motor
-        ? html`<li>Destinazione: ${cleanText(g.regione_arrivo)} | ${provinceText(g.provincia_arrivo)} |
-            ${cleanText(g.comune_arrivo)}</li>`
+        ? html`<li>Destinazione: ${unslash(g.regione_arrivo)} | ${provinceText(g.provincia_arrivo)} |
+            ${unslash(g.comune_arrivo)}</li>`
         : nothing
     }
     ${routeLines(g, tipo)}
-    ${motor ? html`<li>Rientro: ${cleanText(g.rientro)}<br />Ristoro: ${cleanText(g.ristoro)}</li>` : nothing}
+    ${motor ? html`<li>Rientro: ${unslash(g.rientro)}<br />Ristoro: ${unslash(g.ristoro)}</li>` : nothing}
     <li class="dettagli-descrizione">Descrizione:<br />${descriptionNodes(g.descrizione)}</li>
     <li class="dettagli-organizzatore">
       <img class="calendar_img_author" src=${memberPicture(g.profile_pic)} data-id-autore=${g.autore_id}
-        alt=${`Foto di ${cleanText(g.nominativo)}`} />
-      <span>Organizzatore: ${cleanText(g.nominativo)}
+        alt=${`Foto di ${unslash(g.nominativo)}`} />
+      <span>Organizzatore: ${unslash(g.nominativo)}
         ${gruppo ? html`<br /><small>Gruppo di riferimento: ${gruppo}</small>` : nothing}</span>
     </li>
     <li class="dettagli-separatore" aria-hidden="true"></li>
@@ -108,8 +109,8 @@ function showActionButton(g: GiroDettagli): void {
   const leave = document.getElementById('annulla_partecipazione_giro');
   const edit = document.getElementById('dettagli_modifica_giro');
   for (const b of [join, leave, edit]) if (b) b.hidden = true;
-  const id = cleanText(g.id);
-  const role = roleFor(cleanText(g.autore_id), g.partecipo);
+  const id = unslash(g.id);
+  const role = roleFor(unslash(g.autore_id), g.partecipo);
   if (role === 'organiser' && edit) {
     edit.dataset.idGiro = id;
     edit.hidden = false;
@@ -135,7 +136,7 @@ export function impagina_dettagli_giro(reply: string): void {
   const box = document.getElementById('dettagli_foto_iscritti');
   if (box) drawParticipants(box, g.elenco);
   showActionButton(g);
-  writeShareAttributes(detailsTitle(cleanText(g.categoria)), cleanText(g.id));
+  writeShareAttributes(detailsTitle(unslash(g.categoria)), unslash(g.id));
   changePage(DETAILS_PAGE);
 }
 

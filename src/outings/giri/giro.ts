@@ -2,7 +2,7 @@
 // and the types and activities with their labels and colours.
 
 import { asList, num, type Rec, text } from '../../shell/utility/reply';
-import { cleanText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 
 // ---- records ----
 
@@ -296,5 +296,5 @@ export function hasActivityTag(categoria: string): boolean {
 
 /** The style class that gives a row or block the type colour ("piedi" keeps its own). */
 export function typeClass(categoria: string): string {
-  return `back_${cleanText(categoria).replace(/[^A-Za-z0-9_-]/g, '')}`;
+  return `back_${unslash(categoria).replace(/[^A-Za-z0-9_-]/g, '')}`;
 }

@@ -9,8 +9,9 @@ import { readAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
 import { text } from '../../shell/utility/reply';
 import { alert, alertError, confirm, requireOnline } from '../../shell/utility/request';
-import { cleanText, descriptionText } from '../../shell/utility/server_text';
+import { descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { unslash } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { fillPlace, start_comuni_listener, stop_comuni_listner_reset } from '../comuni/comuni';
 import { EDIT_READ } from '../shared/details';
@@ -275,7 +276,7 @@ const EDIT_SUMMARY_DELAY_MS = 1500;
 
 /** Fills the form from a details record; the type is locked until the form is left. */
 export function fillOutingForm(rec: Record<string, unknown>): void {
-  const t = (k: string) => cleanText(text(rec, k));
+  const t = (k: string) => unslash(text(rec, k));
   changePage(FORM_PAGE);
   setFieldValue('old_id_giro', t('id'));
   const tipo = normalizeType(t('categoria'));

@@ -8,18 +8,18 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { memberPicture } from '../../shell/utility/pictures';
-import { cleanText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 import { activityLabel, normalizeType, typeClass } from '../giri/giro';
 import { durationText } from './durations';
 
 /** "YYYY-MM-DD" as the date box's day and its "MM / YYYY". */
 export function dateParts(giorno: string): [day: string, monthYear: string] {
-  const [y = '', m = '', d = ''] = cleanText(giorno).split('-');
+  const [y = '', m = '', d = ''] = unslash(giorno).split('-');
   return [d, `${m} / ${y}`];
 }
 
 /** The organiser's picture address, or the default member picture. */
-export const pictureSrc = (pic: string): string => memberPicture(cleanText(pic));
+export const pictureSrc = (pic: string): string => memberPicture(unslash(pic));
 
 const rowClasses = new Map<string, string>();
 
@@ -51,19 +51,19 @@ export function routeLine(
   withDays: boolean,
 ): string {
   const tipo = normalizeType(categoria);
-  if (tipo === 'bici') return `L. ${cleanText(rec.lunghezza)} Km | Dislivello ${cleanText(rec.dislivello)} m`;
+  if (tipo === 'bici') return `L. ${unslash(rec.lunghezza)} Km | Dislivello ${unslash(rec.dislivello)} m`;
   if (tipo === 'auto' || tipo === 'moto' || tipo === 'scarpe') {
-    const seconds = Number(cleanText(String(rec.durata))) || 0;
-    return `L. ${cleanText(rec.lunghezza)} Km | Durata ${durationText(seconds, withDays)}`;
+    const seconds = Number(unslash(String(rec.durata))) || 0;
+    return `L. ${unslash(rec.lunghezza)} Km | Durata ${durationText(seconds, withDays)}`;
   }
-  return `Titolo: ${cleanText(rec.titolo)}`;
+  return `Titolo: ${unslash(rec.titolo)}`;
 }
 
 /** The activity tag, left out for the types that have no activities. */
 export function activityTag(categoria: string, attivita: string): TemplateResult | typeof nothing {
   const tipo = normalizeType(categoria);
   if (tipo === 'amici' || tipo === 'famiglia') return nothing;
-  return html`<span class="riga-tag" .textContent=${activityLabel(tipo, cleanText(attivita))}></span>`;
+  return html`<span class="riga-tag" .textContent=${activityLabel(tipo, unslash(attivita))}></span>`;
 }
 
 /** The edit pencil of the member's own outing or match; its own handler opens the edit form. */

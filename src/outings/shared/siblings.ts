@@ -2,7 +2,7 @@
 
 import { platform } from '../../platform';
 import { PACKAGE_ID, settings } from '../../shell/index/settings';
-import { cleanText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 import { type Categoria, normalizeType } from '../giri/giro';
 
 export interface Sibling {
@@ -50,13 +50,13 @@ export const APP_LOGO = 'img/logo.svg';
 
 /** Whether the outing was created by another app (an empty or missing `app` included): the badge. */
 export function isSiblingApp(app: string): boolean {
-  return cleanText(app) !== PACKAGE_ID;
+  return unslash(app) !== PACKAGE_ID;
 }
 
 /** The sibling whose icon the details page shows: only when both the type and `app` match its row. */
 export function siblingFor(categoria: string, app: string): Sibling | undefined {
-  const key = normalizeType(cleanText(categoria));
-  const a = cleanText(app);
+  const key = normalizeType(unslash(categoria));
+  const a = unslash(app);
   return SIBLINGS.find((s) => s.app === a && s.categoria === key);
 }
 

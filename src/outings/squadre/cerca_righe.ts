@@ -3,7 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LAZY } from '../../shell/utility/pictures';
 import { type Rec, text } from '../../shell/utility/reply';
-import { cleanText, provinceText } from '../../shell/utility/server_text';
+import { provinceText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 import { authorClass, dateParts, pictureSrc, rowClass, searchList } from '../shared/rows';
 import { sportClass } from './sport';
 
@@ -36,7 +37,7 @@ const ROW_FIELDS = [
 
 export function readMatchRow(rec: Rec): SquadraRiga {
   const out = {} as SquadraRiga;
-  for (const k of ROW_FIELDS) out[k] = cleanText(text(rec, k));
+  for (const k of ROW_FIELDS) out[k] = unslash(text(rec, k));
   return out;
 }
 

@@ -5,7 +5,8 @@ import { html, render } from 'lit-html';
 import { changePage, onExclusiveTap } from '../../platform/screen';
 import { descriptionNodes } from '../../shell/utility/lines';
 import { memberPicture } from '../../shell/utility/pictures';
-import { cleanText, dayText, provinceText } from '../../shell/utility/server_text';
+import { dayText, provinceText } from '../../shell/utility/server_text';
+import { unslash } from '../../shell/utility/text';
 import type { GiroDettagli } from '../giri/giro';
 import {
   bindBack,
@@ -49,20 +50,20 @@ export function matchPlaces(limite: number, partecipanti: number): PlacesLeft {
 }
 
 function header(g: GiroDettagli) {
-  const sport = cleanText(g.categoria);
+  const sport = unslash(g.categoria);
   return html`<li class="sq-blocco ${sportClass(sport)}">
     <div class="sq-blocco-lato">
       <img class="sq-blocco-icona" src=${sportIcon(sport)} alt="" />
       <img class="calendar_img_author sq-blocco-foto" src=${memberPicture(g.profile_pic)}
-        alt=${`Foto di ${cleanText(g.nominativo)}`} data-id-autore=${cleanText(g.autore_id)} />
+        alt=${`Foto di ${unslash(g.nominativo)}`} data-id-autore=${unslash(g.autore_id)} />
     </div>
     <div class="sq-blocco-testo">
       <h2 class="sq-blocco-titolo">${sportTitle(sport)}</h2>
-      <p class="sq-blocco-quando">${dayText(g.giorno)} - ${cleanText(g.ora)}</p>
-      <p>Regione: ${cleanText(g.regione)}</p>
+      <p class="sq-blocco-quando">${dayText(g.giorno)} - ${unslash(g.ora)}</p>
+      <p>Regione: ${unslash(g.regione)}</p>
       <p>Provincia: ${provinceText(g.provincia)}</p>
-      <p>Comune: ${cleanText(g.comune)}</p>
-      <small>Organizzatore: ${cleanText(g.nominativo)}</small>
+      <p>Comune: ${unslash(g.comune)}</p>
+      <small>Organizzatore: ${unslash(g.nominativo)}</small>
     </div>
   </li>`;
 }
@@ -78,7 +79,7 @@ function setButton(id: string, shown: boolean, data: Record<string, string> = {}
 export function impagina_dettagli_squadra(reply: string): void {
   const g = readDetailsReply(reply);
   if (!g) return;
-  const id = cleanText(g.id);
+  const id = unslash(g.id);
   const posti = matchPlaces(g.limite, g.partecipanti);
 
   const ul = document.getElementById('risultati_ul_dettagli_sq');
@@ -86,7 +87,7 @@ export function impagina_dettagli_squadra(reply: string): void {
     render(
       html`${header(g)}
         <li class="sq-campo">
-          <p><strong>Campo di gioco:</strong> ${cleanText(g.ritrovo)}</p>
+          <p><strong>Campo di gioco:</strong> ${unslash(g.ritrovo)}</p>
           <p><strong>Descrizione:</strong><br />${descriptionNodes(g.descrizione)}</p>
         </li>
         <li class="sq-posti"><strong>Partecipanti: ${g.partecipanti} | ${placesTemplate(posti)}</strong></li>`,
@@ -96,7 +97,7 @@ export function impagina_dettagli_squadra(reply: string): void {
   const box = document.getElementById('dettagli_foto_iscritti_sq');
   if (box) drawParticipants(box, g.elenco);
 
-  const role = roleFor(cleanText(g.autore_id), g.partecipo);
+  const role = roleFor(unslash(g.autore_id), g.partecipo);
   setButton('dettagli_modifica_giro_sq', role === 'organiser', { idGiro: id });
   setButton('annulla_partecipazione_giro_sq', role === 'participant', { idGiro: id });
   setButton('adesione_giro_sq', role === 'other', {
@@ -106,7 +107,7 @@ export function impagina_dettagli_squadra(reply: string): void {
   });
   const invito = document.getElementById('dettagli_invito_sq');
   if (invito) invito.hidden = role !== 'other';
-  writeShareAttributes(sportTitle(cleanText(g.categoria)), id);
+  writeShareAttributes(sportTitle(unslash(g.categoria)), id);
   changePage(PAGE);
 }
 

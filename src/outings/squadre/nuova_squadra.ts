@@ -17,8 +17,9 @@ import { readAction } from '../../shell/utility/actions';
 import { markFirstFault } from '../../shell/utility/form_faults';
 import { text } from '../../shell/utility/reply';
 import { alert, confirm, requireOnline } from '../../shell/utility/request';
-import { cleanText, descriptionText } from '../../shell/utility/server_text';
+import { descriptionText } from '../../shell/utility/server_text';
 import { isLoggedIn, memberId } from '../../shell/utility/session';
+import { unslash } from '../../shell/utility/text';
 import { unlogged_monitor } from '../../shell/utility/usage_events';
 import { fillPlace, reset_comuni } from '../comuni/comuni';
 import { outingStart } from '../giri/nuovo_giro';
@@ -179,7 +180,7 @@ export function salva_modifica_squadra(record: SquadraForm): Promise<void> {
 export async function editMatch(id: string): Promise<void> {
   const rec = await readAction('dettagli_giro', { id: memberId(), old_id: id }, EDIT_READ);
   if (!rec) return;
-  const t = (key: string) => cleanText(text(rec, key));
+  const t = (key: string) => unslash(text(rec, key));
 
   editing = true;
   changePage(FORM);

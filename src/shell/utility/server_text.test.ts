@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cleanText, descriptionLines, provinceText } from './server_text';
+import { descriptionLines, provinceText } from './server_text';
+import { unslash } from './text';
 
 describe('text rules', () => {
   it.each([
     ["L\\'Aquila", "L'Aquila"],
     ['Il \\"Ghisallo\\"', 'Il "Ghisallo"'],
     ['C:\\\\strada', 'C:strada'],
-  ])('cleanText(%s) drops every backslash', (raw, shown) => {
-    expect(cleanText(raw)).toBe(shown);
+  ])('unslash(%s) drops every backslash', (raw, shown) => {
+    expect(unslash(raw)).toBe(shown);
   });
 
   it('a description breaks lines at "\\n" and at real line breaks, then drops backslashes', () => {

@@ -3,12 +3,9 @@
 
 import { unslash } from './text';
 
-/** Server text loses all its backslashes (the server escapes quotes with them): `unslash`. */
-export const cleanText: (s: string) => string = unslash;
-
 /** A description's "\n" (backslash and n) become line breaks, then the other backslashes go. */
 export function descriptionLines(s: string): string[] {
-  return cleanText(String(s ?? '').replace(/\\n/g, '\n'))
+  return unslash(String(s ?? '').replace(/\\n/g, '\n'))
     .replace(/\r\n?/g, '\n')
     .split('\n');
 }
@@ -20,14 +17,14 @@ export function descriptionText(s: string): string {
 
 /** A province key as shown; "LAquila" reads "L'Aquila". */
 export function provinceText(key: string): string {
-  const k = cleanText(key);
+  const k = unslash(key);
   return k === 'LAquila' ? "L'Aquila" : k;
 }
 
 /** "YYYY-MM-DD" as "DD/MM/YYYY"; any other text as it stands. */
 export function dayText(giorno: string): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(cleanText(giorno));
-  if (!m) return cleanText(giorno);
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(unslash(giorno));
+  if (!m) return unslash(giorno);
   return `${m[3].padStart(2, '0')}/${m[2].padStart(2, '0')}/${m[1]}`;
 }
 
